@@ -1,0 +1,46 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+/**
+ * Push needs a Firebase project file. Without LUMORA_GOOGLE_SERVICES_JSON the Android build leaves the
+ * Firebase plugins out and the app runs without push.
+ */
+const googleServicesFile = process.env.LUMORA_GOOGLE_SERVICES_JSON;
+
+const basePlugins: ExpoConfig['plugins'] = [
+  'expo-secure-store',
+  'expo-image',
+  'expo-web-browser',
+  'expo-font',
+  ['expo-image-picker', { microphonePermission: false, cameraPermission: false }],
+  '@react-native-google-signin/google-signin',
+];
+
+const firebasePlugins: ExpoConfig['plugins'] = googleServicesFile
+  ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
+  : [];
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Lumora',
+  slug: 'lumora',
+  version: '0.1.0',
+  orientation: 'portrait',
+  icon: './assets/brand/logo.png',
+  userInterfaceStyle: 'dark',
+  scheme: 'lumora',
+  backgroundColor: '#09090B',
+  android: {
+    package: 'app.lumora.mobile',
+    adaptiveIcon: { foregroundImage: './assets/brand/logo.png', backgroundColor: '#09090B' },
+    ...(googleServicesFile ? { googleServicesFile } : {}),
+    intentFilters: [
+      {
+        action: 'VIEW',
+        category: ['BROWSABLE', 'DEFAULT'],
+        data: [{ scheme: 'lumora', host: 'login-callback' }],
+      },
+    ],
+  },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/brand/logo.png' },
+  plugins: [...(basePlugins ?? []), ...(firebasePlugins ?? [])],
+});

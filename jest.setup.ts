@@ -1,0 +1,65 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+// Node 20 has no global WebSocket; realtime-js needs one (the app gets React Native's).
+globalThis.WebSocket ??= require('ws').WebSocket;
+
+// Official mocks shipped by the packages themselves.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
+// jest-expo's stand-in for the AES native module is a no-op; the web build runs on Node's WebCrypto.
+jest.mock('expo-crypto/build/aes/ExpoCryptoAES', () =>
+  jest.requireActual('expo-crypto/build/aes/ExpoCryptoAES.web'),
+);
+
+// expo-secure-store ships no mock: an in-memory key store.
+jest.mock('expo-secure-store', () => {
+  const mem = new Map<string, string>();
+  return {
+    getItemAsync: jest.fn(async (k: string) => mem.get(k) ?? null),
+    setItemAsync: jest.fn(async (k: string, v: string) => void mem.set(k, v)),
+    deleteItemAsync: jest.fn(async (k: string) => void mem.delete(k)),
+    __reset: () => mem.clear(),
+  };
+});
+
+// jest-expo's expo-constants has an empty manifest, and expo-linking's createURL needs the scheme.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const expo = require('./app.config').default({ config: {} });
+  return {
+    ...actual,
+    __esModule: true,
+    default: { ...actual.default, expoConfig: expo, executionEnvironment: 'bare' },
+  };
+});
+
+// RNFirebase ships no jest mock (listeners kept so tests can fire token refreshes and taps).
+jest.mock('@react-native-firebase/messaging', () => {
+  const listeners: Record<string, (arg: unknown) => void> = {};
+  return {
+    getMessaging: jest.fn(() => ({})),
+    requestPermission: jest.fn(async () => 1),
+    getToken: jest.fn(async () => 'fcm-token-1'),
+    onTokenRefresh: jest.fn((_m: unknown, fn: (t: unknown) => void) => {
+      listeners.token = fn;
+      return () => {};
+    }),
+    onNotificationOpenedApp: jest.fn((_m: unknown, fn: (m: unknown) => void) => {
+      listeners.open = fn;
+      return () => {};
+    }),
+    getInitialNotification: jest.fn(async () => null),
+    setBackgroundMessageHandler: jest.fn(),
+    AuthorizationStatus: { AUTHORIZED: 1, PROVISIONAL: 2, DENIED: 0 },
+    __listeners: listeners,
+  };
+});
+jest.mock('@react-native-firebase/app', () => ({
+  getApp: jest.fn(() => ({})),
+  initializeApp: jest.fn(async () => ({})),
+}));

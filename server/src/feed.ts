@@ -1,0 +1,59 @@
+import type { Db } from './db';
+
+/** One committed row change, in the shape the realtime channel sends it. */
+export type RowChange = {
+  table: 'profiles' | 'chat_messages';
+  type: 'INSERT' | 'UPDATE';
+  record: Record<string, unknown>;
+  oldRecord: Record<string, unknown>;
+  commitTimestamp: string;
+};
+
+export type ChangeListener = (change: RowChange) => void;
+
+/**
+ * The only way rows of the published tables change. Writers call `emit` inside their transaction; the
+ * changes are held until that transaction commits and are dropped when it rolls back, so subscribers
+ * never see a row that was not stored.
+ */
+export class ChangeFeed {
+  private readonly _listeners = new Set<ChangeListener>();
+  private _pending: RowChange[] | null = null;
+
+  subscribe(listener: ChangeListener): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  emit(change: RowChange): void {
+    if (this._pending) this._pending.push(change);
+    else this._deliver([change]);
+  }
+
+  /** Runs `fn` in one database transaction and delivers its changes only after the commit. */
+  transaction<T>(db: Db, fn: () => T): T {
+    if (this._pending) return db.transaction(fn)(); // nested: the outer transaction delivers
+    this._pending = [];
+    let changes: RowChange[] = [];
+    try {
+      const result = db.transaction(fn).immediate();
+      changes = this._pending;
+      return result;
+    } finally {
+      this._pending = null;
+      if (changes.length > 0) this._deliver(changes);
+    }
+  }
+
+  private _deliver(changes: RowChange[]): void {
+    for (const change of changes) {
+      for (const listener of this._listeners) {
+        try {
+          listener(change);
+        } catch {
+          // A broken subscriber must not stop the others or the writer.
+        }
+      }
+    }
+  }
+}

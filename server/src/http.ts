@@ -1,0 +1,40 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { ServerContext } from './context';
+import { verifyJwt } from './jwt';
+
+/**
+ * A refusal of the game's web service: answered as `{ success: false, error }` with `status`.
+ * Routes throw it; the error handler writes the envelope.
+ */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const SIGN_IN_AGAIN = 'Please sign in again.';
+
+/** The signed-in player's id from the request's bearer token, or a 401 refusal. */
+export function requireUser(ctx: ServerContext, req: FastifyRequest): string {
+  const id = userFromRequest(ctx, req);
+  if (!id) throw new ApiError(401, SIGN_IN_AGAIN);
+  return id;
+}
+
+/** The player's id when the request carries a valid user access token, otherwise null. */
+export function userFromRequest(ctx: ServerContext, req: FastifyRequest): string | null {
+  const header = req.headers.authorization;
+  if (typeof header !== 'string' || !header.startsWith('Bearer ')) return null;
+  const claims = verifyJwt(header.slice(7).trim(), ctx.settings.jwtSecret, ctx.clock.now());
+  if (!claims || claims.role !== 'authenticated' || typeof claims.sub !== 'string') return null;
+  return claims.sub;
+}
+
+/** Sends a success answer: `{ success: true, ...fields }`. */
+export function ok(reply: FastifyReply, fields: Record<string, unknown> = {}): FastifyReply {
+  return reply.code(200).send({ success: true, ...fields });
+}
