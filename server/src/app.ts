@@ -1,0 +1,217 @@
+import multipart from '@fastify/multipart';
+import websocket from '@fastify/websocket';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { Clock } from './clock';
+import type { ServerContext } from './context';
+import { registerCors } from './cors';
+import { openDb, migrate } from './db';
+import { AUTH_API_VERSION, AuthError, RestError } from './errors';
+import { ChangeFeed } from './feed';
+import { gameMigrations, registerGame } from './game';
+import { ApiError } from './http';
+import { rowMigrations } from './rows';
+import { loadSettings } from './settings';
+import { runWorld, stopWorld } from './world';
+
+export const INTERNAL_ERROR = 'Something went wrong on our side.';
+export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
+
+/** Migrations of the server core beyond the published rows (accounts, sessions, codes). */
+const coreMigrations = [...rowMigrations];
+
+type Area = 'api' | 'rest' | 'auth' | 'other';
+
+function areaOf(url: string): Area {
+  if (url.startsWith('/rest/v1')) return 'rest';
+  if (url.startsWith('/auth/v1')) return 'auth';
+  if (url.startsWith('/api/') || url.startsWith('/dev/')) return 'api';
+  return 'other';
+}
+
+/** The path without its query: queries may carry keys, codes or tokens, which are never logged. */
+export function pathOf(req: FastifyRequest): string {
+  return req.url.split('?')[0] ?? '/';
+}
+
+function clientErrorText(status: number): string {
+  if (status === 413) return 'The request is too large.';
+  if (status === 415) return 'This kind of request body is not accepted.';
+  if (status === 404) return 'Not found.';
+  return 'The request could not be read.';
+}
+
+const cleanups = new WeakMap<ServerContext, () => void>();
+
+/** Opens the store, migrates it and reads the settings. */
+export function createContext(opts: { db: string; dev: boolean; dataDir?: string }): ServerContext {
+  const memory = opts.db === ':memory:';
+  let dataDir = opts.dataDir ?? (memory ? null : path.dirname(path.resolve(opts.db)));
+  let cleanup = (): void => {};
+  if (!dataDir) {
+    const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-'));
+    dataDir = tmp;
+    cleanup = () => fs.rmSync(tmp, { recursive: true, force: true });
+  }
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = openDb(opts.db);
+  migrate(db, [...coreMigrations, ...gameMigrations]);
+  // An in-memory world keeps nothing, so it writes no settings file either.
+  const settings = loadSettings(memory && !opts.dataDir ? null : dataDir);
+  let origin = process.env.LUMORA_PUBLIC_ORIGIN?.replace(/\/+$/, '') ?? 'http://127.0.0.1:8787';
+  const ctx: ServerContext = {
+    db,
+    clock: new Clock(),
+    feed: new ChangeFeed(),
+    settings,
+    dev: opts.dev,
+    origin: () => origin,
+    dataDir,
+  };
+  cleanups.set(ctx, () => {
+    db.close();
+    cleanup();
+  });
+  // The origin is known only once the server listens; startServer sets it through this hook.
+  originSetters.set(ctx, (o) => {
+    if (!process.env.LUMORA_PUBLIC_ORIGIN) origin = o;
+  });
+  return ctx;
+}
+
+const originSetters = new WeakMap<ServerContext, (origin: string) => void>();
+
+/** Builds the server with every route and plugin registered (not listening yet). */
+export async function buildApp(
+  ctx: ServerContext,
+  opts: { web?: string } = {},
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    // Tests and the realtime socket keep connections open; closing must not wait for them.
+    forceCloseConnections: true,
+  });
+
+  // The clients send a JSON content type on body-less requests (the sign-out, GETs): read those as {}.
+  const jsonParser = app.getDefaultJsonParser('remove', 'remove');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    const raw = typeof body === 'string' ? body : body.toString('utf8');
+    if (raw.trim() === '') {
+      done(null, {});
+      return;
+    }
+    jsonParser(req, raw, done);
+  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 16 * 1024 },
+    (_req, body, done) => {
+      const raw = typeof body === 'string' ? body : body.toString('utf8');
+      done(null, Object.fromEntries(new URLSearchParams(raw)));
+    },
+  );
+
+  app.setErrorHandler((error: FastifyError | Error, req, reply) => {
+    const area = areaOf(req.url);
+    if (error instanceof ApiError) {
+      return reply.code(error.status).send({ success: false, error: error.message });
+    }
+    if (error instanceof RestError) {
+      return reply.code(error.status).send(error.body());
+    }
+    if (error instanceof AuthError) {
+      return reply
+        .code(error.status)
+        .header('x-supabase-api-version', AUTH_API_VERSION)
+        .send(error.body());
+    }
+    const status = (error as FastifyError).statusCode;
+    if (typeof status === 'number' && status >= 400 && status < 500) {
+      if (area === 'rest') {
+        return reply
+          .code(status)
+          .send(new RestError(status, 'PGRST102', 'Empty or invalid json').body());
+      }
+      if (area === 'auth') {
+        return reply
+          .code(status)
+          .header('x-supabase-api-version', AUTH_API_VERSION)
+          .send(new AuthError(status, 'bad_json', 'Could not parse request body as JSON').body());
+      }
+      return reply.code(status).send({ success: false, error: clientErrorText(status) });
+    }
+    // Only the method, the path and the error: never headers, queries or bodies (tokens, codes).
+    console.error(`[lumora] ${req.method} ${pathOf(req)} failed:`, error.stack ?? error.message);
+    if (area === 'rest') {
+      return reply.code(500).send(new RestError(500, 'XX000', INTERNAL_ERROR).body());
+    }
+    if (area === 'auth') {
+      return reply.code(500).send(new AuthError(500, 'unexpected_failure', INTERNAL_ERROR).body());
+    }
+    return reply.code(500).send({ success: false, error: INTERNAL_ERROR });
+  });
+
+  registerCors(app, ctx);
+  await app.register(websocket, { options: { maxPayload: 256 * 1024 } });
+  await app.register(multipart, {
+    limits: { fileSize: AVATAR_MAX_BYTES, files: 1, fields: 10, parts: 20 },
+  });
+
+  registerGame(app, ctx);
+
+  app.setNotFoundHandler((req, reply) => {
+    const area = areaOf(req.url);
+    if (area === 'rest') {
+      return reply
+        .code(404)
+        .send(new RestError(404, 'PGRST125', 'Invalid path specified in request URL').body());
+    }
+    if (area === 'auth') {
+      return reply.code(404).send(new AuthError(404, 'not_found', 'Not found').body());
+    }
+    return reply.code(404).send({ success: false, error: 'Not found.' });
+  });
+  return app;
+}
+
+export type RunningServer = { url: string; ctx: ServerContext; close(): Promise<void> };
+
+/** Opens the store, builds the app, listens, and starts the world's activity. */
+export async function startServer(
+  opts: { host?: string; port?: number; db?: string; dev?: boolean; web?: string } = {},
+): Promise<RunningServer> {
+  const host = opts.host ?? '127.0.0.1';
+  const ctx = createContext({ db: opts.db ?? '.data/lumora.sqlite', dev: opts.dev ?? false });
+  let app: FastifyInstance;
+  try {
+    app = await buildApp(ctx, { web: opts.web });
+    await app.listen({ host, port: opts.port ?? 8787 });
+  } catch (e) {
+    cleanups.get(ctx)?.();
+    throw e;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (opts.port ?? 8787);
+  const urlHost = host.includes(':') ? `[${host}]` : host;
+  const url = `http://${urlHost}:${port}`;
+  originSetters.get(ctx)?.(url);
+  runWorld(ctx);
+  let closed: Promise<void> | null = null;
+  return {
+    url,
+    ctx,
+    close() {
+      closed ??= (async () => {
+        stopWorld(ctx);
+        await app.close();
+        cleanups.get(ctx)?.();
+      })();
+      return closed;
+    },
+  };
+}
