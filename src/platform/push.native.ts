@@ -1,0 +1,42 @@
+import { getApp } from '@react-native-firebase/app';
+import {
+  getInitialNotification,
+  getMessaging,
+  getToken,
+  onNotificationOpenedApp,
+  onTokenRefresh,
+  requestPermission,
+  setBackgroundMessageHandler,
+} from '@react-native-firebase/messaging';
+
+import type { PushApi, PushMessage } from './push.types';
+
+function toMessage(message: { data?: Record<string, unknown> } | null | undefined): PushMessage {
+  return { data: message?.data ?? {} };
+}
+
+/** Firebase Cloud Messaging on Android. The default app is configured natively from the project file. */
+export const push = {
+  available: true,
+  initialize: async () => {
+    // getApp throws when the build carries no Firebase project file: that is the "no push" case.
+    getApp();
+  },
+  setBackgroundMessageHandler: (handler) => {
+    setBackgroundMessageHandler(getMessaging(), (message) => handler(toMessage(message)));
+  },
+  requestPermission: async () => {
+    await requestPermission(getMessaging());
+  },
+  getToken: async () => {
+    const token = await getToken(getMessaging());
+    return token || null;
+  },
+  onTokenRefresh: (listener) => onTokenRefresh(getMessaging(), listener),
+  onNotificationOpenedApp: (listener) =>
+    onNotificationOpenedApp(getMessaging(), (message) => listener(toMessage(message))),
+  getInitialNotification: async () => {
+    const message = await getInitialNotification(getMessaging());
+    return message ? toMessage(message) : null;
+  },
+} satisfies PushApi;
