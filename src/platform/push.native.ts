@@ -16,7 +16,7 @@ function toMessage(message: { data?: Record<string, unknown> } | null | undefine
 }
 
 /** Firebase Cloud Messaging on Android. The default app is configured natively from the project file. */
-export const push = {
+export const push: PushApi = {
   available: true,
   initialize: async () => {
     // getApp throws when the build carries no Firebase project file: that is the "no push" case.
@@ -39,4 +39,4 @@ export const push = {
     const message = await getInitialNotification(getMessaging());
     return message ? toMessage(message) : null;
   },
-} satisfies PushApi;
+};

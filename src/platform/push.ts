@@ -3,7 +3,7 @@ import type { PushApi } from './push.types';
 const unavailable = () => Promise.reject(new Error('Push messaging is not available here.'));
 
 /** The web has no push: everything that would register fails, so start-up and the shell go on without it. */
-export const push = {
+export const push: PushApi = {
   available: false,
   initialize: unavailable,
   setBackgroundMessageHandler: () => {
@@ -14,4 +14,4 @@ export const push = {
   onTokenRefresh: () => () => {},
   onNotificationOpenedApp: () => () => {},
   getInitialNotification: () => Promise.resolve(null),
-} satisfies PushApi;
+};

@@ -1,0 +1,81 @@
+import { configDefaults } from '@/platform/config-defaults';
+import type { ConfigDefaults } from '@/platform/config-defaults.types';
+
+/** The five build settings, fixed for the life of the process. */
+export type AppConfig = Readonly<{
+  /** Origin of the game's website and JSON service, without a trailing slash. */
+  webOrigin: string;
+  /** Base address of the hosted backend (auth, tables, realtime). */
+  backendUrl: string;
+  /** The backend's public anonymous client key. */
+  backendAnonKey: string;
+  /** Where the browser sign-in returns to. */
+  authRedirectUrl: string;
+  /** The Google OAuth web client id used by the native account chooser. */
+  googleServerClientId: string;
+}>;
+
+/** The settings as the build supplies them; unset or empty means "use the default". */
+export type ConfigInput = {
+  webOrigin?: string;
+  backendUrl?: string;
+  backendAnonKey?: string;
+  authRedirectUrl?: string;
+  googleServerClientId?: string;
+};
+
+/** The local server's default public key; the server has the same value as its own default. */
+export const localAnonKey =
+  'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJsdW1vcmEtbG9jYWwiLCJyZWYiOiJsb2NhbCIsInJvbGUiOiJhbm9uIiwiaWF0IjoxNzY2MTg4ODAwLCJleHAiOjIwODE1NDg4MDAsIm4iOiJ4eHh4In0.gFYCdpNBDalLfN0vrPVmHWg4ADOIOu8MEzCObZo6ltE';
+
+// Checked as text: the URL class of the Android JS engine does not implement every property.
+const originRe = /^https?:\/\/[^\s/?#]+$/;
+const baseUrlRe = /^https?:\/\/[^\s/?#]+(\/[^\s?#]*)?$/;
+const redirectRe = /^[a-z][a-z0-9+.-]*:\/\/[^\s]+$/i;
+
+function pick(value: string | undefined, fallback: () => string): string {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : fallback();
+}
+
+function check(name: string, value: string, re: RegExp, rule: string): string {
+  if (!re.test(value)) throw new Error(`Build setting ${name} is invalid (${rule}): "${value}"`);
+  return value;
+}
+
+/** Fills the defaults and validates every setting; throws naming the first bad one. */
+export function buildConfig(input: ConfigInput, defaults: ConfigDefaults): AppConfig {
+  const webOrigin = pick(input.webOrigin, defaults.webOrigin);
+  const backendUrl = pick(input.backendUrl, defaults.backendUrl);
+  const authRedirectUrl = pick(input.authRedirectUrl, defaults.authRedirectUrl);
+  const backendAnonKey = pick(input.backendAnonKey, () => localAnonKey);
+  return Object.freeze({
+    webOrigin: check(
+      'EXPO_PUBLIC_WEB_ORIGIN',
+      webOrigin,
+      originRe,
+      'an http(s) origin without a path or trailing slash',
+    ),
+    backendUrl: check('EXPO_PUBLIC_BACKEND_URL', backendUrl, baseUrlRe, 'an http(s) address'),
+    backendAnonKey: check('EXPO_PUBLIC_BACKEND_ANON_KEY', backendAnonKey, /^\S+$/, 'a key'),
+    authRedirectUrl: check(
+      'EXPO_PUBLIC_AUTH_REDIRECT_URL',
+      authRedirectUrl,
+      redirectRe,
+      'an absolute address',
+    ),
+    googleServerClientId: input.googleServerClientId?.trim() ?? '',
+  });
+}
+
+// Each variable is named in full so that the bundler can inline it at build time.
+export const config: AppConfig = buildConfig(
+  {
+    webOrigin: process.env.EXPO_PUBLIC_WEB_ORIGIN,
+    backendUrl: process.env.EXPO_PUBLIC_BACKEND_URL,
+    backendAnonKey: process.env.EXPO_PUBLIC_BACKEND_ANON_KEY,
+    authRedirectUrl: process.env.EXPO_PUBLIC_AUTH_REDIRECT_URL,
+    googleServerClientId: process.env.EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID,
+  },
+  configDefaults,
+);

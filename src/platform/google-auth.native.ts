@@ -1,0 +1,47 @@
+import {
+  GoogleSignin,
+  isErrorWithCode,
+  statusCodes,
+} from '@react-native-google-signin/google-signin';
+
+import type { GoogleAuth } from './google-auth.types';
+
+function configure(serverClientId: string): void {
+  GoogleSignin.configure({
+    webClientId: serverClientId,
+    scopes: [],
+    offlineAccess: false,
+    forceCodeForRefreshToken: false,
+  });
+}
+
+export const googleAuth: GoogleAuth = {
+  native: true,
+  async chooseAccount(serverClientId) {
+    configure(serverClientId);
+    // Without dropping the earlier grant, the library signs the last account in silently and the
+    // player could never switch accounts.
+    try {
+      await GoogleSignin.revokeAccess();
+    } catch {
+      try {
+        await GoogleSignin.signOut();
+      } catch {
+        // Nobody was signed in to Google; the chooser shows anyway.
+      }
+    }
+    try {
+      const result = await GoogleSignin.signIn();
+      if (result.type !== 'success') return null;
+    } catch (e) {
+      if (isErrorWithCode(e) && e.code === statusCodes.SIGN_IN_CANCELLED) return null;
+      throw e;
+    }
+    const tokens = await GoogleSignin.getTokens();
+    return { idToken: tokens.idToken || null, accessToken: tokens.accessToken || null };
+  },
+  async signOut(serverClientId) {
+    configure(serverClientId);
+    await GoogleSignin.signOut();
+  },
+};

@@ -1,0 +1,12 @@
+/** The tokens of the Google account the player chose. */
+export type GoogleTokens = { idToken: string | null; accessToken: string | null };
+
+/** Google's own sign-in, where the platform has a native account chooser. */
+export type GoogleAuth = {
+  /** True where the native account chooser exists (the Android build). */
+  readonly native: boolean;
+  /** Drops any earlier grant, shows the chooser and answers the tokens; null when the player cancels. */
+  chooseAccount(serverClientId: string): Promise<GoogleTokens | null>;
+  /** Signs out of Google; rejects on failure. */
+  signOut(serverClientId: string): Promise<void>;
+};

@@ -1,0 +1,92 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import {
+  AESEncryptionKey,
+  AESKeySize,
+  AESSealedData,
+  aesDecryptAsync,
+  aesEncryptAsync,
+} from 'expo-crypto';
+import * as SecureStore from 'expo-secure-store';
+
+import type { AuthStorage } from './session-storage.types';
+
+// The session is a bearer credential: the preference store only ever holds AES-GCM ciphertext, and the
+// entry's key sits in the system key store under the same name. Each entry is bound to its name, so a
+// sealed value moved under another name does not open.
+
+// Hand-written UTF-8, because the Android JS engine has no TextDecoder.
+export function utf8Encode(text: string): Uint8Array {
+  const out: number[] = [];
+  for (const ch of text) {
+    let c = ch.codePointAt(0) ?? 0;
+    if (c >= 0xd800 && c <= 0xdfff) c = 0xfffd; // a lone surrogate
+    if (c < 0x80) out.push(c);
+    else if (c < 0x800) out.push(0xc0 | (c >> 6), 0x80 | (c & 63));
+    else if (c < 0x10000) out.push(0xe0 | (c >> 12), 0x80 | ((c >> 6) & 63), 0x80 | (c & 63));
+    else
+      out.push(0xf0 | (c >> 18), 0x80 | ((c >> 12) & 63), 0x80 | ((c >> 6) & 63), 0x80 | (c & 63));
+  }
+  return Uint8Array.from(out);
+}
+
+export function utf8Decode(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length;) {
+    const b = bytes[i] ?? 0;
+    const extra = b >= 0xf0 ? 3 : b >= 0xe0 ? 2 : b >= 0xc0 ? 1 : 0;
+    let c = extra === 0 ? b : b & (0x3f >> extra);
+    for (let k = 1; k <= extra; k++) c = (c << 6) | ((bytes[i + k] ?? 0) & 63);
+    text += String.fromCodePoint(c);
+    i += extra + 1;
+  }
+  return text;
+}
+
+async function loadKey(name: string): Promise<AESEncryptionKey | null> {
+  const hex = await SecureStore.getItemAsync(name);
+  if (!hex) return null;
+  try {
+    return await AESEncryptionKey.import(hex, 'hex');
+  } catch {
+    return null;
+  }
+}
+
+async function removeEntry(name: string): Promise<void> {
+  await AsyncStorage.removeItem(name);
+  await SecureStore.deleteItemAsync(name);
+}
+
+export const authStorage: AuthStorage = {
+  async getItem(name) {
+    const sealed = await AsyncStorage.getItem(name);
+    if (sealed === null) return null;
+    try {
+      const key = await loadKey(name);
+      if (!key) throw new Error('key lost');
+      const plain = await aesDecryptAsync(AESSealedData.fromCombined(sealed), key, {
+        output: 'bytes',
+        additionalData: utf8Encode(name),
+      });
+      return utf8Decode(plain);
+    } catch {
+      // Tampered data or a lost key cannot be read again: drop the entry, the player signs in anew.
+      await removeEntry(name);
+      return null;
+    }
+  },
+  async setItem(name, value) {
+    let key = await loadKey(name);
+    if (!key) {
+      key = await AESEncryptionKey.generate(AESKeySize.AES256);
+      await SecureStore.setItemAsync(name, await key.encoded('hex'));
+    }
+    const sealed = await aesEncryptAsync(utf8Encode(value), key, {
+      additionalData: utf8Encode(name),
+    });
+    await AsyncStorage.setItem(name, await sealed.combined('base64'));
+  },
+  async removeItem(name) {
+    await removeEntry(name);
+  },
+};

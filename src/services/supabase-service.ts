@@ -1,0 +1,190 @@
+import {
+  AuthError,
+  createClient,
+  isAuthError,
+  isAuthRetryableFetchError,
+  type AuthChangeEvent,
+  type Session,
+  type SupabaseClient,
+  type User,
+} from '@supabase/supabase-js';
+import * as Linking from 'expo-linking';
+
+import { config } from '@/config';
+import { authLinks } from '@/platform/auth-links';
+import { googleAuth } from '@/platform/google-auth';
+import { authStorage } from '@/platform/session-storage';
+import { showMessage } from '@/utils/snack';
+
+/** One state of the authentication stream. */
+export type AuthState = { event: AuthChangeEvent; session: Session | null };
+export type AuthListener = (state: AuthState) => void;
+
+/** A session closer to its expiry than this is refreshed before it is relied on. */
+const expiryMarginMs = 30_000;
+
+/** "sb-{ref}-auth-token", {ref} being the first dot-separated label of the backend's host name. */
+export function storageKeyFor(backendUrl: string): string {
+  const host = /^[a-z][a-z0-9+.-]*:\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]*)/i.exec(backendUrl)?.[1];
+  return `sb-${(host ?? '').split('.')[0]}-auth-token`;
+}
+
+/** True when the session expires in less than 30 seconds; a session without an expiry never does. */
+export function isExpired(session: Session, now = Date.now()): boolean {
+  if (session.expires_at === undefined || session.expires_at === null) return false;
+  return session.expires_at * 1000 - now < expiryMarginMs;
+}
+
+let _client: SupabaseClient | null = null;
+let _ready: Promise<void> | null = null;
+let _latest: AuthState | null = null;
+const _listeners = new Set<AuthListener>();
+const _exchangedCodes = new Set<string>();
+
+function _emit(state: AuthState): void {
+  _latest = state;
+  for (const listener of [..._listeners]) listener(state);
+}
+
+function _requireClient(): SupabaseClient {
+  if (!_client) throw new Error('SupabaseService.init() has not run yet');
+  return _client;
+}
+
+// The Android counterpart of the web client's own address check: the browser sign-in comes back as
+// lumora://login-callback?code=…, and the code is exchanged with the verifier kept in storage.
+async function _completeFromLink(url: string): Promise<void> {
+  if (!url.startsWith(config.authRedirectUrl)) return;
+  const params = Linking.parse(url).queryParams ?? {};
+  const failure = params.error_description ?? params.error;
+  if (typeof failure === 'string' && failure) {
+    showMessage(failure);
+    return;
+  }
+  const code = params.code;
+  // The launching link is seen both as the initial address and, on some devices, as an event.
+  if (typeof code !== 'string' || !code || _exchangedCodes.has(code)) return;
+  _exchangedCodes.add(code);
+  const { error } = await _requireClient().auth.exchangeCodeForSession(code);
+  if (error) showMessage(error.message);
+}
+
+async function _init(): Promise<void> {
+  const client = createClient(config.backendUrl, config.backendAnonKey, {
+    auth: {
+      flowType: 'pkce',
+      autoRefreshToken: true,
+      persistSession: true,
+      detectSessionInUrl: authLinks.detectSessionInUrl,
+      storageKey: storageKeyFor(config.backendUrl),
+      ...(authStorage ? { storage: authStorage } : {}),
+    },
+  });
+  _client = client;
+  // The client replays INITIAL_SESSION to this listener once its stored session is restored.
+  client.auth.onAuthStateChange((event, session) => _emit({ event, session }));
+  const { data } = await client.auth.getSession();
+  if (!_latest) _latest = { event: 'INITIAL_SESSION', session: data.session };
+  authLinks.listen((url) => {
+    void _completeFromLink(url);
+  });
+}
+
+/** Static access to the one hosted-backend client of the process. */
+export class SupabaseService {
+  /** Creates the client and restores a stored session; a second call does nothing more. */
+  static init(): Promise<void> {
+    _ready ??= _init();
+    return _ready;
+  }
+
+  /** The process-wide client, for table queries and realtime channels. */
+  static get client(): SupabaseClient {
+    return _requireClient();
+  }
+
+  /** Subscribes to sign-ins, sign-outs and refreshes; the latest state is delivered at once. */
+  static authChanges(listener: AuthListener): () => void {
+    _listeners.add(listener);
+    if (_latest) listener(_latest);
+    return () => {
+      _listeners.delete(listener);
+    };
+  }
+
+  static get session(): Session | null {
+    return _latest?.session ?? null;
+  }
+
+  /** The bearer token of the web API, read afresh for every request. */
+  static get accessToken(): string | null {
+    return SupabaseService.session?.access_token ?? null;
+  }
+
+  static get user(): User | null {
+    return SupabaseService.session?.user ?? null;
+  }
+
+  /**
+   * True when a usable session exists after refreshing a nearly expired one. A refused refresh signs
+   * out; a refresh that only failed to reach the backend keeps the old session.
+   */
+  static async ensureValidSession(): Promise<boolean> {
+    const session = SupabaseService.session;
+    if (!session) return false;
+    if (!isExpired(session)) return true;
+    let refused = false;
+    try {
+      const { data, error } = await _requireClient().auth.refreshSession();
+      if (!error) return data.session !== null;
+      // A refresh already refused by the client's own timer shows up as "session missing": still refused.
+      refused = isAuthError(error) && !isAuthRetryableFetchError(error);
+    } catch (e) {
+      refused = isAuthError(e) && !isAuthRetryableFetchError(e);
+    }
+    if (!refused) return true;
+    try {
+      await SupabaseService.signOut();
+    } catch {
+      // The refresh token is dead either way; the player has to sign in again.
+    }
+    return false;
+  }
+
+  /**
+   * Native account chooser where the platform has one, else the backend's browser sign-in. Cancelling
+   * the chooser completes without a session and without an error.
+   */
+  static async signInWithGoogle(): Promise<void> {
+    const client = _requireClient();
+    if (googleAuth.native) {
+      const tokens = await googleAuth.chooseAccount(config.googleServerClientId);
+      if (!tokens) return;
+      if (!tokens.idToken) throw new AuthError('Google sign-in returned no ID token.');
+      const { error } = await client.auth.signInWithIdToken({
+        provider: 'google',
+        token: tokens.idToken,
+        ...(tokens.accessToken ? { access_token: tokens.accessToken } : {}),
+      });
+      if (error) throw error;
+      return;
+    }
+    const { data, error } = await client.auth.signInWithOAuth({
+      provider: 'google',
+      options: { redirectTo: config.authRedirectUrl, skipBrowserRedirect: true },
+    });
+    if (error) throw error;
+    await authLinks.open(data.url);
+  }
+
+  /** Signs out of Google (failures ignored) and of the backend (failures raised). */
+  static async signOut(): Promise<void> {
+    try {
+      await googleAuth.signOut(config.googleServerClientId);
+    } catch {
+      // A Google-side failure must never keep the player signed in to the game.
+    }
+    const { error } = await _requireClient().auth.signOut();
+    if (error) throw error;
+  }
+}

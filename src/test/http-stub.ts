@@ -1,0 +1,54 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+/** One request as the stub received it. */
+export type SeenRequest = {
+  method: string;
+  path: string;
+  headers: IncomingMessage['headers'];
+  body: string;
+};
+
+export type StubAnswer = { status: number; body?: string; contentType?: string };
+
+/** A real HTTP server on 127.0.0.1 with a free port, answering from a handler and recording requests. */
+export type HttpStub = {
+  origin: string;
+  requests: SeenRequest[];
+  /** What the next requests are answered with (default 200 `{}`). */
+  answer: (request: SeenRequest) => StubAnswer;
+  close(): Promise<void>;
+};
+
+export async function startHttpStub(): Promise<HttpStub> {
+  const stub: Omit<HttpStub, 'origin' | 'close'> = {
+    requests: [],
+    answer: () => ({ status: 200, body: '{}' }),
+  };
+  const server = createServer((req: IncomingMessage, res: ServerResponse) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const seen: SeenRequest = {
+        method: req.method ?? '',
+        path: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('latin1'),
+      };
+      stub.requests.push(seen);
+      const { status, body = '', contentType = 'application/json' } = stub.answer(seen);
+      res.writeHead(status, { 'Content-Type': contentType });
+      res.end(body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return Object.assign(stub, {
+    origin: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  });
+}
