@@ -1,0 +1,106 @@
+import { useId } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
+
+import { palette, withOpacity } from '@/ui/tokens';
+import { Icon } from '@/ui/widgets/icon';
+import { Spinner } from '@/ui/widgets/spinner';
+import { Text } from '@/ui/widgets/text';
+
+import { RingProgress } from './ring-progress';
+
+export type HuntButtonProps = {
+  /** No cooldown runs. */
+  ready: boolean;
+  /** A hunt is on its way. */
+  busy: boolean;
+  /** How far the cooldown ring has filled, 0..1. */
+  progress: number;
+  /** Finds one hunt brings. */
+  findsPerHunt: number;
+  /** Given only while a hunt is allowed. */
+  onPress?: (() => void) | null;
+  testID?: string;
+};
+
+const SIZE = 164;
+const FACE = 146;
+const RING_COLORS = [palette.primary, palette.secondary] as const;
+
+/** The round manual-hunt button with its cooldown ring. */
+export function HuntButton({
+  ready,
+  busy,
+  progress,
+  findsPerHunt,
+  onPress,
+  testID = 'hunt.manual.hunt_button',
+}: HuntButtonProps) {
+  const ink = ready ? palette.white : palette.textMuted;
+  // SVG ids are global on the web page; each button gets its own.
+  const faceId = `huntFace${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
+  return (
+    <Pressable
+      onPress={onPress ?? undefined}
+      disabled={!onPress}
+      accessibilityRole="button"
+      accessibilityLabel={ready ? `Hunt, ${findsPerHunt} per tap` : 'Hunt, recharging'}
+      accessibilityState={{ disabled: !onPress, busy }}
+      style={styles.button}
+      testID={testID}
+    >
+      {ready ? <View pointerEvents="none" style={styles.glow} testID={`${testID}.glow`} /> : null}
+      <RingProgress
+        size={SIZE}
+        strokeWidth={4}
+        progress={progress}
+        gradientColors={RING_COLORS}
+        trackColor={palette.raised}
+        testID={`${testID}.ring`}
+      >
+        <View style={styles.face}>
+          <Svg width={FACE} height={FACE} style={StyleSheet.absoluteFill}>
+            <Defs>
+              <RadialGradient id={faceId} cx="50%" cy="50%" r="50%">
+                <Stop offset={0} stopColor={palette.raised} />
+                <Stop offset={1} stopColor={palette.background} />
+              </RadialGradient>
+            </Defs>
+            <Circle cx={FACE / 2} cy={FACE / 2} r={FACE / 2} fill={`url(#${faceId})`} />
+          </Svg>
+          {busy ? (
+            <Spinner size={26} strokeWidth={2.4} color={palette.white} testID={`${testID}.busy`} />
+          ) : (
+            <View style={styles.column}>
+              <Icon name="bolt" size={30} color={ink} testID={`${testID}.bolt`} />
+              <Text style={[styles.hunt, { color: ink }]}>HUNT</Text>
+              <Text style={styles.caption} numberOfLines={1}>
+                {ready ? `+${findsPerHunt} per tap` : 'Recharging…'}
+              </Text>
+            </View>
+          )}
+        </View>
+      </RingProgress>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { width: SIZE, height: SIZE, borderRadius: SIZE / 2 },
+  glow: {
+    ...StyleSheet.absoluteFill,
+    borderRadius: SIZE / 2,
+    boxShadow: `0px 0px 34px 1px ${withOpacity(palette.primary, 0.38)}`,
+  },
+  face: {
+    width: FACE,
+    height: FACE,
+    borderRadius: FACE / 2,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  column: { alignItems: 'center' },
+  hunt: { marginTop: 4, fontSize: 16, fontWeight: '800' },
+  caption: { marginTop: 2, color: palette.textSecondary, fontSize: 10.5 },
+});

@@ -1,0 +1,20 @@
+import { responsiveFor } from './responsive';
+
+test.each([
+  [499, true, false, 8, 20],
+  [500, false, true, 18, 26],
+  [844, false, true, 18, 26],
+])(
+  'a screen %p high: short %p, eyebrow %p, gap %p, title %p',
+  (height, short, eyebrow, gap, size) => {
+    const r = responsiveFor(height);
+    expect(r).toMatchObject({
+      screenHeight: height,
+      isShort: short,
+      showHeroEyebrow: eyebrow,
+      heroGap: gap,
+    });
+    expect(r.heroTitle.fontSize).toBe(size);
+    expect(r.heroTitle.color).toBe('#FAFAFA');
+  },
+);
