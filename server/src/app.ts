@@ -5,14 +5,22 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { accountMigrations } from './accounts';
+import { registerAuth } from './auth';
 import { Clock } from './clock';
 import type { ServerContext } from './context';
 import { registerCors } from './cors';
 import { openDb, migrate } from './db';
+import { registerDev } from './dev';
 import { AUTH_API_VERSION, AuthError, RestError } from './errors';
 import { ChangeFeed } from './feed';
 import { gameMigrations, registerGame } from './game';
 import { ApiError } from './http';
+import { registerApiKeyCheck } from './keys';
+import { makeWebServer, registerPages } from './pages';
+import { registerProfileApi } from './profile-api';
+import { registerRealtime } from './realtime';
+import { registerRest } from './rest';
 import { rowMigrations } from './rows';
 import { loadSettings } from './settings';
 import { runWorld, stopWorld } from './world';
@@ -21,7 +29,7 @@ export const INTERNAL_ERROR = 'Something went wrong on our side.';
 export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
 
 /** Migrations of the server core beyond the published rows (accounts, sessions, codes). */
-const coreMigrations = [...rowMigrations];
+const coreMigrations = [...rowMigrations, ...accountMigrations];
 
 type Area = 'api' | 'rest' | 'auth' | 'other';
 
@@ -162,9 +170,18 @@ export async function buildApp(
     limits: { fileSize: AVATAR_MAX_BYTES, files: 1, fields: 10, parts: 20 },
   });
 
+  registerApiKeyCheck(app, ctx);
+  registerAuth(app, ctx);
+  registerRest(app, ctx);
+  registerRealtime(app, ctx);
+  registerProfileApi(app, ctx);
+  registerPages(app);
+  registerDev(app, ctx);
   registerGame(app, ctx);
 
-  app.setNotFoundHandler((req, reply) => {
+  const web = opts.web ? makeWebServer(opts.web) : null;
+  app.setNotFoundHandler(async (req, reply) => {
+    if (web && (await web(req, reply))) return reply;
     const area = areaOf(req.url);
     if (area === 'rest') {
       return reply

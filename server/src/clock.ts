@@ -1,6 +1,7 @@
 /**
- * The server's one clock. Everything time-based (cooldowns, expeditions, jackpot draws, token expiry)
- * reads `now()`, so that the development controls can move time forward for every timer at once.
+ * The server's one game clock. Everything time-based in the game (cooldowns, expeditions, jackpot draws,
+ * chat limits) reads `now()`, so that the development controls can move time forward for every timer at
+ * once. Token and sign-in code lifetimes are wall time: moving the game forward must not sign anyone out.
  */
 export class Clock {
   private _offsetMs = 0;

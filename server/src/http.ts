@@ -29,8 +29,24 @@ export function requireUser(ctx: ServerContext, req: FastifyRequest): string {
 export function userFromRequest(ctx: ServerContext, req: FastifyRequest): string | null {
   const header = req.headers.authorization;
   if (typeof header !== 'string' || !header.startsWith('Bearer ')) return null;
-  const claims = verifyJwt(header.slice(7).trim(), ctx.settings.jwtSecret, ctx.clock.now());
+  return userFromToken(ctx, header.slice(7).trim());
+}
+
+/**
+ * The player's id for a user access token that is well signed, unexpired and whose session is still
+ * open (a signed-out session's tokens stop working at once, not at their expiry).
+ * Expiry is judged by wall time, not by the game clock: moving the game clock forward for a test must
+ * not sign everyone out, and the client schedules its refreshes by wall time too.
+ */
+export function userFromToken(ctx: ServerContext, token: string): string | null {
+  const claims = verifyJwt(token, ctx.settings.jwtSecret, Date.now());
   if (!claims || claims.role !== 'authenticated' || typeof claims.sub !== 'string') return null;
+  if (typeof claims.session_id === 'string') {
+    const open = ctx.db
+      .prepare('SELECT 1 FROM auth_sessions WHERE id = ? AND revoked_at IS NULL')
+      .get(claims.session_id);
+    if (!open) return null;
+  }
   return claims.sub;
 }
 

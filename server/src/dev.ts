@@ -1,0 +1,114 @@
+import type { FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+
+import { findUserByEmail } from './accounts';
+import { issueIdToken, normaliseEmail } from './auth';
+import type { ServerContext } from './context';
+import { grant, type Grant } from './game';
+import { ApiError, ok } from './http';
+import { avatarDir } from './profile-api';
+import { getProfile, updateProfile } from './rows';
+import { runWorld } from './world';
+
+const MAX_ADVANCE_MS = 366 * 24 * 3600 * 1000;
+const MAX_GRANT = 1_000_000_000;
+
+const bodyOf = (body: unknown): Record<string, unknown> =>
+  typeof body === 'object' && body !== null && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : {};
+
+function amount(body: Record<string, unknown>, key: keyof Grant): number | undefined {
+  const v = body[key];
+  if (v === undefined || v === null) return undefined;
+  if (!Number.isSafeInteger(v) || (v as number) < 0 || (v as number) > MAX_GRANT) {
+    throw new ApiError(400, `"${key}" must be a whole number from 0 to ${MAX_GRANT}.`);
+  }
+  return v as number;
+}
+
+/** Development controls: only registered when the server runs with --dev. */
+export function registerDev(app: FastifyInstance, ctx: ServerContext): void {
+  if (!ctx.dev) return;
+
+  app.post('/dev/clock/advance', async (req, reply) => {
+    const ms = bodyOf(req.body).ms;
+    if (!Number.isSafeInteger(ms) || (ms as number) < 0 || (ms as number) > MAX_ADVANCE_MS) {
+      throw new ApiError(400, '"ms" must be a whole number of milliseconds, at most a year.');
+    }
+    ctx.clock.advance(ms as number);
+    return ok(reply, {
+      now: new Date(ctx.clock.now()).toISOString(),
+      offset_ms: ctx.clock.offsetMs,
+    });
+  });
+
+  app.post('/dev/grant', async (req, reply) => {
+    const body = bodyOf(req.body);
+    let userId: string | null = null;
+    if (typeof body.user_id === 'string')
+      userId = getProfile(ctx, body.user_id) ? body.user_id : null;
+    else if (body.email !== undefined) {
+      const email = normaliseEmail(body.email);
+      userId = email ? (findUserByEmail(ctx, email)?.id ?? null) : null;
+    } else throw new ApiError(400, 'Name the account by "email" or "user_id".');
+    if (!userId) throw new ApiError(404, 'No such account.');
+    const what: Grant = {};
+    for (const key of ['berries', 'tickets', 'shards'] as const) {
+      const n = amount(body, key);
+      if (n !== undefined) what[key] = n;
+    }
+    if (body.cards !== undefined) {
+      if (
+        !Array.isArray(body.cards) ||
+        body.cards.length > 1000 ||
+        !body.cards.every((c) => typeof c === 'string' && c.length > 0 && c.length <= 200)
+      ) {
+        throw new ApiError(400, '"cards" must be a list of card ids.');
+      }
+      what.cards = body.cards as string[];
+    }
+    const id = userId;
+    ctx.feed.transaction(ctx.db, () => {
+      grant(ctx, id, what);
+      updateProfile(ctx, id);
+    });
+    return ok(reply, { user_id: id });
+  });
+
+  app.post('/dev/reset', async (_req, reply) => {
+    const tables = (
+      ctx.db
+        .prepare(
+          "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'schema_migrations'",
+        )
+        .all() as { name: string }[]
+    ).map((t) => t.name);
+    ctx.db.pragma('foreign_keys = OFF');
+    try {
+      ctx.db.transaction(() => {
+        for (const t of tables) ctx.db.prepare(`DELETE FROM "${t.replace(/"/g, '""')}"`).run();
+      })();
+    } finally {
+      ctx.db.pragma('foreign_keys = ON');
+    }
+    fs.rmSync(avatarDir(ctx), { recursive: true, force: true });
+    runWorld(ctx);
+    return ok(reply);
+  });
+
+  app.get('/dev/config', async (_req, reply) =>
+    reply.send({
+      backendUrl: ctx.origin(),
+      backendAnonKey: ctx.settings.anonKey,
+      webOrigin: ctx.origin(),
+    }),
+  );
+
+  /** A Google-like ID token of the stand-in, for the ID-token sign-in. */
+  app.post('/dev/id-token', async (req, reply) => {
+    const email = normaliseEmail(bodyOf(req.body).email);
+    if (!email) throw new ApiError(400, 'Give a valid "email".');
+    return ok(reply, { id_token: issueIdToken(ctx, email) });
+  });
+}
