@@ -1,0 +1,85 @@
+import { ApiService } from '@/services/api-service';
+import { isTrue, readInt, readList, readObject, type JsonDoc } from '@/utils/json';
+
+import { dataObject, StoreBase } from './store-base';
+
+/** The player's economy status (balances, gear, hunting, membership) and the actions that change it. */
+export class EconomyStore extends StoreBase {
+  private _doc: JsonDoc = {};
+
+  /** The `data` member of the last successful status answer. */
+  get doc(): JsonDoc {
+    return this._doc;
+  }
+
+  get userState(): JsonDoc {
+    return readObject(this._doc, 'user_state');
+  }
+  get berries(): number {
+    return readInt(this.userState, 'token_balance');
+  }
+  get ticketCount(): number {
+    return readList(this.userState, 'owned_ticket_ids').length;
+  }
+  get totalPower(): number {
+    return readInt(this.userState, 'total_power');
+  }
+  get monthlyGain(): number {
+    return readInt(this.userState, 'monthly_power_gain');
+  }
+  get itemsOwned(): number {
+    return readInt(this.userState, 'current_items_owned');
+  }
+  get upgrades(): JsonDoc {
+    return readObject(this._doc, 'upgrades');
+  }
+  get manual(): JsonDoc {
+    return readObject(this._doc, 'manual');
+  }
+  get bot(): JsonDoc {
+    return readObject(this._doc, 'bot');
+  }
+  get subscription(): JsonDoc {
+    return readObject(this._doc, 'subscription');
+  }
+  get isSubscribed(): boolean {
+    return isTrue(this.subscription, 'is_active');
+  }
+
+  /** Reloads the status; a failed load keeps the previous document. */
+  refresh(): Promise<boolean> {
+    return this.guard(async () => {
+      this._doc = dataObject(await ApiService.economyStatus(), 'empty');
+    });
+  }
+
+  manualHunt(): Promise<JsonDoc> {
+    return this._act(() => ApiService.manualHunt());
+  }
+
+  manualReveal(): Promise<JsonDoc> {
+    return this._act(() => ApiService.manualReveal());
+  }
+
+  startExpedition(
+    sessionType: 'free' | 'paid',
+    options: { runtimeMinutes?: number } = {},
+  ): Promise<JsonDoc> {
+    return this._act(() => ApiService.startExpedition(sessionType, options.runtimeMinutes));
+  }
+
+  collect(): Promise<JsonDoc> {
+    return this._act(() => ApiService.collectExpedition());
+  }
+
+  upgrade(upgradeType: string, levels: number): Promise<JsonDoc> {
+    return this._act(() => ApiService.upgrade(upgradeType, levels));
+  }
+
+  /** A refused action reaches the caller untouched; a successful one is followed by a status reload. */
+  private async _act(call: () => Promise<JsonDoc>): Promise<JsonDoc> {
+    const answer = await call();
+    await this.refresh();
+    return answer;
+  }
+}
