@@ -1,0 +1,6 @@
+import { PagePlaceholder } from '@/shell/page-placeholder';
+
+/** The player's collection. */
+export function CollectionPage() {
+  return <PagePlaceholder title="Collection" testID="page.collection" />;
+}

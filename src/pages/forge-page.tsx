@@ -1,0 +1,6 @@
+import { PagePlaceholder } from '@/shell/page-placeholder';
+
+/** Melting duplicates and forging cards. */
+export function ForgePage() {
+  return <PagePlaceholder title="Forge" testID="page.forge" />;
+}

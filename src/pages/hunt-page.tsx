@@ -1,0 +1,6 @@
+import { PagePlaceholder } from '@/shell/page-placeholder';
+
+/** Hunting: manual hunts, expeditions and gear. */
+export function ExpeditionsPage() {
+  return <PagePlaceholder title="Expeditions" testID="page.hunt" />;
+}

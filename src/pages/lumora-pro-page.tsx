@@ -1,0 +1,6 @@
+import { PagePlaceholder } from '@/shell/page-placeholder';
+
+/** The membership screen. */
+export function LumoraProPage() {
+  return <PagePlaceholder title="Lumora Pro" testID="page.lumora_pro" />;
+}

@@ -1,0 +1,6 @@
+import { PagePlaceholder } from '@/shell/page-placeholder';
+
+/** The ticket exchange. */
+export function TicketExchangePage() {
+  return <PagePlaceholder title="Ticket Exchange" testID="page.ticket_exchange" />;
+}

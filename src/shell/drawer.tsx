@@ -1,0 +1,424 @@
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useStore } from '@/state/stores';
+import { nativeDriver } from '@/ui/motion';
+import { palette, withOpacity } from '@/ui/tokens';
+import { Icon, type IconName } from '@/ui/widgets/icon';
+import { Text } from '@/ui/widgets/text';
+import { formatNumber } from '@/utils/format';
+
+import { Page, PAGE_KEYS } from './link-table';
+
+/** One tile of the drawer: a page to go to, or an action of its own. */
+export type _NavEntry = {
+  label: string;
+  icon: IconName;
+  page?: number;
+  badge?: string;
+  /** Used instead of switching pages. */
+  action?: 'tickets';
+  testID: string;
+};
+
+const tile = (label: string, icon: IconName, page: number, badge?: string): _NavEntry => ({
+  label,
+  icon,
+  page,
+  badge,
+  testID: `shell.drawer.tile.${PAGE_KEYS[page]}`,
+});
+
+/** The drawer's four groups, in order. */
+export const drawerGroups: readonly { title: string; entries: readonly _NavEntry[] }[] = [
+  {
+    title: 'Play',
+    entries: [
+      tile('Home', 'home', Page.home),
+      tile('Collection', 'layers', Page.collection),
+      tile('Expeditions', 'explore', Page.hunt),
+      tile('Forge', 'build', Page.forge),
+    ],
+  },
+  {
+    title: 'Economy',
+    entries: [
+      tile('Marketplace', 'storefront', Page.market),
+      {
+        label: 'Tickets',
+        icon: 'confirmation-number',
+        action: 'tickets',
+        testID: 'shell.drawer.tile.tickets',
+      },
+      tile('Gamble', 'casino', Page.gamble, 'NEW'),
+    ],
+  },
+  {
+    title: 'Social',
+    entries: [
+      tile('Leaderboard', 'emoji-events', Page.leaderboard),
+      tile('Chat', 'chat-bubble-outline', Page.chat),
+      tile('Handbook', 'menu-book', Page.handbook),
+    ],
+  },
+  {
+    title: 'Pro',
+    entries: [
+      tile('Lumora Pro', 'star-outline', Page.lumora_pro, '$1/mo'),
+      tile('Creator Forge', 'brush', Page.creator_forge, 'PRO'),
+    ],
+  },
+];
+
+const OPEN_MS = 250;
+
+export type DrawerProps = {
+  open: boolean;
+  current: number;
+  /** Asked to close: the scrim, a tile, or the back action. */
+  onClose: () => void;
+  onNavigate: (page: number) => void;
+  onTickets: () => void;
+  onNotifications: () => void;
+  onSignOut: () => void;
+};
+
+/**
+ * The side drawer over the whole shell. Its content is built when it opens and dropped once it has
+ * slid shut, so a closed drawer holds nothing a finger, a screen reader or a test could reach.
+ */
+export function Drawer(props: DrawerProps) {
+  const { open, onClose } = props;
+  const { width } = useWindowDimensions();
+  const panelWidth = Math.min(304, width - 56);
+  const [progress] = useState(() => new Animated.Value(0));
+  const [mounted, setMounted] = useState(open);
+  // Opening builds the content at once; closing drops it only after the slide (below).
+  if (open && !mounted) setMounted(true);
+
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: open ? 1 : 0,
+      duration: OPEN_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: nativeDriver,
+    });
+    animation.start(({ finished }) => {
+      if (finished && !open) setMounted(false);
+    });
+    return () => animation.stop();
+  }, [open, progress]);
+
+  if (!mounted) return null;
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] });
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'}>
+      <Animated.View style={[styles.scrim, { opacity: progress }]}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityLabel="Close menu"
+          testID="shell.drawer.scrim"
+        />
+      </Animated.View>
+      <Animated.View
+        style={[styles.panel, { width: panelWidth, transform: [{ translateX }] }]}
+        testID="shell.drawer"
+        accessibilityViewIsModal
+      >
+        <DrawerContent {...props} />
+      </Animated.View>
+    </View>
+  );
+}
+
+function DrawerContent({
+  current,
+  onClose,
+  onNavigate,
+  onTickets,
+  onNotifications,
+  onSignOut,
+}: DrawerProps) {
+  const { top, bottom } = useSafeAreaInsets();
+  const go = (page: number) => {
+    onClose();
+    onNavigate(page);
+  };
+  const press = (entry: _NavEntry) => {
+    onClose();
+    if (entry.action === 'tickets') onTickets();
+    else if (entry.page !== undefined) onNavigate(entry.page);
+  };
+  return (
+    <View style={[styles.content, { paddingTop: top, paddingBottom: bottom }]}>
+      <DrawerHeader
+        onProfile={() => go(Page.profile)}
+        onBell={() => {
+          onClose();
+          onNotifications();
+        }}
+      />
+      <View style={styles.divider} />
+      <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+        {drawerGroups.map((group) => (
+          <View key={group.title}>
+            <Text style={styles.groupTitle} accessibilityRole="header">
+              {group.title.toUpperCase()}
+            </Text>
+            <View style={styles.grid}>
+              {group.entries.map((entry) => (
+                <Tile
+                  key={entry.testID}
+                  entry={entry}
+                  active={entry.page !== undefined && entry.page === current}
+                  onPress={() => press(entry)}
+                />
+              ))}
+            </View>
+          </View>
+        ))}
+      </ScrollView>
+      <View style={styles.footer}>
+        <Pressable
+          style={[styles.footerButton, styles.settingsButton]}
+          onPress={() => go(Page.settings)}
+          accessibilityRole="button"
+          accessibilityLabel="Settings"
+          testID="shell.drawer.settings"
+        >
+          <Icon name="settings" size={16} color={palette.textSecondary} />
+          <Text style={[styles.footerText, styles.settingsText]}>Settings</Text>
+        </Pressable>
+        <View style={styles.footerGap} />
+        <Pressable
+          style={[styles.footerButton, styles.signOutButton]}
+          onPress={() => {
+            onClose();
+            onSignOut();
+          }}
+          accessibilityRole="button"
+          accessibilityLabel="Sign out"
+          testID="shell.drawer.sign_out"
+        >
+          <Text style={[styles.footerText, styles.signOutText]}>Sign out</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** Avatar, handle and power; redraws when the profile or the economy store notifies. */
+function DrawerHeader({ onProfile, onBell }: { onProfile: () => void; onBell: () => void }) {
+  const profile = useStore('profile');
+  const economy = useStore('economy');
+  const username = profile.username;
+  const avatarUrl = profile.avatarUrl;
+  const handle = profile.handle || 'LUMORA';
+  return (
+    <Pressable
+      style={styles.header}
+      onPress={onProfile}
+      accessibilityRole="button"
+      accessibilityLabel={handle}
+      accessibilityHint="Opens your profile"
+      testID="shell.drawer.header"
+    >
+      <View style={styles.avatar}>
+        <Text style={styles.avatarLetter}>{username ? username.charAt(0).toUpperCase() : '?'}</Text>
+        {avatarUrl ? (
+          // Over the letter, so a picture that fails to load leaves the letter showing.
+          <Image
+            source={{ uri: avatarUrl }}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            accessible={false}
+          />
+        ) : null}
+      </View>
+      <View style={styles.headerText}>
+        <Text style={styles.handle} numberOfLines={1} testID="shell.drawer.handle">
+          {handle}
+        </Text>
+        <View style={styles.powerRow}>
+          <Icon name="bolt" size={12} color={palette.textSecondary} />
+          <Text style={styles.power} tabular testID="shell.drawer.power">
+            {formatNumber(economy.totalPower)}
+          </Text>
+        </View>
+      </View>
+      <Pressable
+        onPress={onBell}
+        style={styles.bell}
+        accessibilityRole="button"
+        accessibilityLabel="Notifications"
+        testID="shell.notifications_button"
+      >
+        <Icon name="notifications-none" size={24} color={withOpacity(palette.white, 0.7)} />
+      </Pressable>
+    </Pressable>
+  );
+}
+
+function Tile({
+  entry,
+  active,
+  onPress,
+}: {
+  entry: _NavEntry;
+  active: boolean;
+  onPress: () => void;
+}) {
+  const [on] = useState(() => new Animated.Value(active ? 1 : 0));
+  useEffect(() => {
+    const animation = Animated.timing(on, {
+      toValue: active ? 1 : 0,
+      duration: 180,
+      easing: Easing.out(Easing.quad),
+      // Colours cannot run on the native driver.
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [active, on]);
+  const backgroundColor = on.interpolate({
+    inputRange: [0, 1],
+    outputRange: [withOpacity(palette.raised, 0), withOpacity(palette.raised, 1)],
+  });
+  const color = on.interpolate({
+    inputRange: [0, 1],
+    outputRange: [palette.textSecondary, palette.primary],
+  });
+  return (
+    <Pressable
+      style={styles.tileCell}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={entry.label}
+      accessibilityState={{ selected: active }}
+      testID={entry.testID}
+    >
+      <Animated.View style={[styles.tile, { backgroundColor }]}>
+        <AnimatedIcon name={entry.icon} size={20} color={color} />
+        <AnimatedText
+          style={[styles.tileLabel, { color }, active ? styles.tileLabelOn : styles.tileLabelOff]}
+          numberOfLines={1}
+        >
+          {entry.label}
+        </AnimatedText>
+        {entry.badge ? (
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>{entry.badge}</Text>
+          </View>
+        ) : null}
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const AnimatedIcon = Animated.createAnimatedComponent(Icon);
+const AnimatedText = Animated.createAnimatedComponent(Text);
+
+// The dimming behind an open drawer or sheet.
+const scrimColor = 'rgba(0,0,0,0.54)';
+
+const styles = StyleSheet.create({
+  scrim: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: scrimColor,
+  },
+  panel: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: palette.surface,
+  },
+  content: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 16,
+  },
+  avatar: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: palette.raised,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  avatarLetter: { color: palette.textSecondary, fontWeight: '700', fontSize: 16 },
+  headerText: { flex: 1, marginLeft: 12 },
+  handle: { color: palette.text, fontSize: 14, fontWeight: '700' },
+  powerRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  power: {
+    marginLeft: 2,
+    color: palette.textSecondary,
+    fontSize: 12,
+    fontWeight: '600',
+    letterSpacing: 0.6,
+  },
+  bell: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  divider: { height: 1, backgroundColor: palette.hairline, marginBottom: 8 },
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: 12, paddingBottom: 8 },
+  groupTitle: {
+    fontSize: 11,
+    fontWeight: '600',
+    letterSpacing: 1.4,
+    color: palette.textMuted,
+    marginLeft: 4,
+    marginTop: 14,
+    marginRight: 4,
+    marginBottom: 6,
+  },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -4 },
+  // Two per row, 8 apart: each cell keeps 4 on either side.
+  tileCell: { width: '50%', aspectRatio: 1.9, padding: 4 },
+  tile: { flex: 1, borderRadius: 14, padding: 10, justifyContent: 'center' },
+  tileLabel: { marginTop: 6, fontSize: 13 },
+  tileLabelOn: { fontWeight: '600' },
+  tileLabelOff: { fontWeight: '500' },
+  badge: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    backgroundColor: palette.raised,
+    borderRadius: 999,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  badgeText: { fontSize: 9, fontWeight: '600', letterSpacing: 0.4, color: palette.text },
+  footer: { flexDirection: 'row', marginTop: 8, marginHorizontal: 12, marginBottom: 12 },
+  footerGap: { width: 8 },
+  footerButton: {
+    flex: 1,
+    height: 40,
+    borderRadius: 999,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  settingsButton: { backgroundColor: palette.raised },
+  signOutButton: { backgroundColor: withOpacity(palette.danger, 0.12) },
+  footerText: { fontSize: 13, fontWeight: '500' },
+  settingsText: { marginLeft: 6, color: palette.textSecondary },
+  signOutText: { color: palette.danger },
+});

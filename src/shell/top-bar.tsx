@@ -1,0 +1,112 @@
+import { memo } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useStore } from '@/state/stores';
+import { palette, type Currency } from '@/ui/tokens';
+import { CurrencyIcon } from '@/ui/widgets/currency-icon';
+import { Icon, type IconName } from '@/ui/widgets/icon';
+import { Text } from '@/ui/widgets/text';
+import { formatNumber } from '@/utils/format';
+
+export type TopBarProps = {
+  isShort: boolean;
+  onMenu: () => void;
+  onSearch: () => void;
+};
+
+/** Menu, the wallet, and search. */
+export const TopBar = memo(function TopBar({ isShort, onMenu, onSearch }: TopBarProps) {
+  const { top } = useSafeAreaInsets();
+  const height = isShort ? 46 : 56;
+  return (
+    <View style={[styles.bar, { height: height + top, paddingTop: top }]} testID="shell.top_bar">
+      <BarIcon name="menu" label="Menu" onPress={onMenu} testID="shell.menu_button" />
+      <Wallet />
+      <BarIcon name="search" label="Search" onPress={onSearch} testID="shell.search_button" />
+    </View>
+  );
+});
+
+function BarIcon({
+  name,
+  label,
+  onPress,
+  testID,
+}: {
+  name: IconName;
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.iconButton}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      hitSlop={4}
+    >
+      <Icon name={name} size={24} color={palette.white} />
+    </Pressable>
+  );
+}
+
+/** Redraws on its own when the economy store notifies; the bar around it does not. */
+function Wallet() {
+  const economy = useStore('economy');
+  // Until the first load has finished a zero would be a lie; a later refresh keeps the numbers.
+  const berries = economy.loaded ? formatNumber(economy.berries) : '—';
+  const tickets = economy.loaded ? String(economy.ticketCount) : '—';
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.wallet}
+      contentContainerStyle={styles.walletRow}
+    >
+      <Badge currency="berries" value={berries} label="Berries" />
+      <View style={styles.gap} />
+      <Badge currency="tickets" value={tickets} label="Tickets" />
+    </ScrollView>
+  );
+}
+
+function Badge({ currency, value, label }: { currency: Currency; value: string; label: string }) {
+  return (
+    <View
+      style={styles.badge}
+      accessible
+      accessibilityLabel={`${label} ${value}`}
+      testID={`shell.wallet.${currency}`}
+    >
+      <CurrencyIcon currency={currency} size={16} />
+      <Text style={styles.value} tabular testID={`shell.wallet.${currency}.value`}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.surface,
+    paddingHorizontal: 4,
+  },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  wallet: { flex: 1, marginHorizontal: 4 },
+  walletRow: { alignItems: 'center', flexGrow: 1 },
+  gap: { width: 8 },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.raised,
+    borderRadius: 999,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  value: { marginLeft: 6, fontSize: 14, fontWeight: '700', color: palette.text },
+});
