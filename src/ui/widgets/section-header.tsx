@@ -41,7 +41,7 @@ export function SectionHeader({
         </View>
       ) : null}
       <View style={styles.spacer} />
-      {trailing}
+      {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
     </View>
   );
 }
@@ -65,4 +65,6 @@ const styles = StyleSheet.create({
   },
   count: { color: palette.textSecondary, fontSize: 12, fontWeight: '700' },
   spacer: { flex: 1 },
+  // Keeps a long, cut-off title off the trailing action.
+  trailing: { marginLeft: 8 },
 });
