@@ -63,3 +63,6 @@ jest.mock('@react-native-firebase/app', () => ({
   getApp: jest.fn(() => ({})),
   initializeApp: jest.fn(async () => ({})),
 }));
+
+// The icon font counts as loaded, so icon views do not update state after a test has ended.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

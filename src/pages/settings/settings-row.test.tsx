@@ -5,7 +5,6 @@ import { Text } from '@/ui/widgets/text';
 import { SettingsRow } from './settings-row';
 
 // Icon fonts count as loaded, so icons draw at once instead of updating after the test.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 test('busy puts a spinner in place of the trailing view', () => {
   const { rerender } = render(

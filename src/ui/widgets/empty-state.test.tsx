@@ -4,7 +4,6 @@ import { EmptyState } from './empty-state';
 import { SecondaryButton } from './secondary-button';
 
 // Icon fonts count as loaded, so icons draw at once instead of updating after the test.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 test('without actions or message there is no action row and no message', () => {
   render(<EmptyState icon="inbox" title="No cards yet" actions={[]} />);

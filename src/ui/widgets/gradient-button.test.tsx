@@ -4,7 +4,6 @@ import { StyleSheet } from 'react-native';
 import { GradientButton } from './gradient-button';
 
 // Icon fonts count as loaded, so icons draw at once instead of updating after the test.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 test('an enabled button runs its action', () => {
   const onPress = jest.fn();
