@@ -1,5 +1,5 @@
 // `npm run dev`: the local game server beside Expo's web development server with hot reload.
-//   PORT (local server, default 8787), DEV_PORT (Expo, default 8081), LUMORA_DB (default .data/lumora.db).
+//   PORT (local server, default 8787), DEV_PORT (Expo, default 8081), LUMORA_DB (default: the server's .data/lumora.sqlite).
 //   The local server runs with its development controls on; the app is built against it.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
@@ -9,9 +9,9 @@ import { root } from './web-build.mjs';
 
 const port = process.env.PORT ?? '8787';
 const devPort = process.env.DEV_PORT ?? '8081';
-const db = process.env.LUMORA_DB ?? path.join(root, '.data', 'lumora.db');
+const db = process.env.LUMORA_DB ? ['--db', process.env.LUMORA_DB] : [];
 
-const server = await startLocalServer(['--port', port, '--db', db, '--dev'], { echo: true }).catch(
+const server = await startLocalServer(['--port', port, ...db, '--dev'], { echo: true }).catch(
   (error) => {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);

@@ -1,13 +1,11 @@
 // `npm start`: brings the web build up to date, then serves it from the local game server.
-//   PORT (default 8787), HOST, LUMORA_DB (default .data/lumora.db); extra arguments go to the server,
+//   PORT (default 8787), HOST, LUMORA_DB (default: the server's .data/lumora.sqlite); extra arguments go to the server,
 //   e.g. `npm start -- --dev` for the development controls.
-import path from 'node:path';
-
 import { startLocalServer } from './local-server.mjs';
-import { distDir, ensureWebBuild, root } from './web-build.mjs';
+import { distDir, ensureWebBuild } from './web-build.mjs';
 
 const port = process.env.PORT ?? '8787';
-const db = process.env.LUMORA_DB ?? path.join(root, '.data', 'lumora.db');
+const db = process.env.LUMORA_DB ? ['--db', process.env.LUMORA_DB] : [];
 const host = process.env.HOST ? ['--host', process.env.HOST] : [];
 
 try {
@@ -18,7 +16,7 @@ try {
 }
 
 const server = await startLocalServer(
-  ['--port', port, '--db', db, '--web', distDir, ...host, ...process.argv.slice(2)],
+  ['--port', port, ...db, '--web', distDir, ...host, ...process.argv.slice(2)],
   { echo: true },
 ).catch((error) => {
   console.error(error instanceof Error ? error.message : error);

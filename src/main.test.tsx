@@ -1,8 +1,90 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 
-import { App } from './main';
+import { main } from './main';
 
-test('the root renders', () => {
-  render(<App />);
-  expect(screen.getByText('Lumora')).toBeTruthy();
+const mockSteps: string[] = [];
+let mockRoot: ComponentType | null = null;
+const mockInit = { supabase: () => Promise.resolve(), firebase: () => Promise.resolve() };
+
+jest.mock('expo', () => ({
+  registerRootComponent: (root: ComponentType) => {
+    mockSteps.push('root registered');
+    mockRoot = root;
+  },
+}));
+jest.mock('@/services/supabase-service', () => ({
+  SupabaseService: {
+    init: async () => {
+      mockSteps.push('backend init');
+      await mockInit.supabase();
+      mockSteps.push('backend ready');
+    },
+  },
+}));
+jest.mock('@/platform/push', () => ({
+  push: {
+    initialize: async () => {
+      mockSteps.push('firebase init');
+      await mockInit.firebase();
+    },
+    setBackgroundMessageHandler: () => mockSteps.push('background handler'),
+  },
+}));
+jest.mock('@/auth-gate', () => ({
+  AuthGate: () => {
+    const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+    return <Text>the gate</Text>;
+  },
+}));
+
+beforeEach(() => {
+  mockSteps.length = 0;
+  mockRoot = null;
+  mockInit.supabase = () => Promise.resolve();
+  mockInit.firebase = () => Promise.resolve();
+});
+
+function Root() {
+  if (!mockRoot) throw new Error('no root registered');
+  const R = mockRoot;
+  return <R />;
+}
+
+test('start-up runs its steps in order and shows the gate only after all of them', async () => {
+  let restore: () => void = () => {};
+  mockInit.supabase = () => new Promise<void>((r) => (restore = r));
+  const started = main();
+  render(<Root />);
+  // Registered at once, so the platform finds a root; it stays blank until the session is back.
+  expect(screen.queryByText('the gate')).toBeNull();
+  await act(async () => {
+    restore();
+    await started;
+  });
+  expect(mockSteps).toEqual([
+    'root registered',
+    'backend init',
+    'backend ready',
+    'firebase init',
+    'background handler',
+  ]);
+  expect(screen.getByText('the gate')).toBeTruthy();
+});
+
+test('a Firebase failure is swallowed: no background handler, and the app still starts', async () => {
+  mockInit.firebase = () => Promise.reject(new Error('No Firebase App [DEFAULT]'));
+  await expect(main()).resolves.toBeUndefined();
+  render(<Root />);
+  expect(mockSteps).toEqual(['root registered', 'backend init', 'backend ready', 'firebase init']);
+  expect(screen.getByText('the gate')).toBeTruthy();
+});
+
+test('a backend client that cannot start stops start-up on a failure screen', async () => {
+  mockInit.supabase = () => Promise.reject(new Error('bad settings'));
+  await main();
+  render(<Root />);
+  expect(mockSteps).not.toContain('firebase init');
+  expect(screen.queryByText('the gate')).toBeNull();
+  expect(screen.getByTestId('startup.failed')).toBeTruthy();
 });

@@ -1,17 +1,105 @@
-import { Text, View } from 'react-native';
+import { registerRootComponent } from 'expo';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-/** The root view. */
-export function App() {
+import { AuthGate } from '@/auth-gate';
+import { appFrame } from '@/platform/app-frame';
+import { push } from '@/platform/push';
+import type { PushMessage } from '@/platform/push.types';
+import { ObservableValue, useObservableValue } from '@/services/observable-value';
+import { SupabaseService } from '@/services/supabase-service';
+import { StoresProvider } from '@/state/stores';
+import { palette } from '@/ui/tokens';
+import { MessageHost } from '@/ui/widgets/message-host';
+import { Text } from '@/ui/widgets/text';
+
+export const APP_TITLE = 'LUMORA';
+/** The only locale the app supports. */
+export const APP_LOCALE = 'en-US';
+
+type Startup = 'starting' | 'ready' | 'failed';
+
+const _startup = new ObservableValue<Startup>('starting');
+
+/**
+ * Messages that arrive while the app is in the background: the system shows the notification, so
+ * this only has to bring the messaging service up.
+ */
+export async function _firebaseBackgroundHandler(_message: PushMessage): Promise<void> {
+  await push.initialize();
+}
+
+/**
+ * The program entry. Each step finishes before the next: the root view is registered, the backend
+ * client restores its session, push messaging is brought up (without push on failure), then the app
+ * is shown. Answers once the first screen has been started.
+ */
+export async function main(): Promise<void> {
+  _startup.value = 'starting';
+  // React Native asks for the root component as soon as the bundle has run, so it is registered
+  // at once and shows the bare background until the steps below are done.
+  registerRootComponent(StartupRoot);
+  try {
+    await SupabaseService.init();
+  } catch {
+    // Nothing can work without the backend client: start-up stops at the failure screen.
+    _startup.value = 'failed';
+    return;
+  }
+  try {
+    await push.initialize();
+    push.setBackgroundMessageHandler(_firebaseBackgroundHandler);
+  } catch {
+    // No messaging configuration (or no push on this platform): the app runs without push.
+  }
+  _startup.value = 'ready';
+}
+
+/** Blank while start-up runs, then the app (or the failure screen). */
+function StartupRoot() {
+  const startup = useObservableValue(_startup);
+  if (startup === 'starting') return <View style={styles.fill} />;
+  if (startup === 'failed') return <_StartupFailure />;
+  return <MyApp />;
+}
+
+/** The root: the six stores for every screen, the session gates, and the short-message host. */
+export function MyApp() {
+  appFrame.describe(APP_TITLE, APP_LOCALE);
+  if (__DEV__ && appFrame.galleryRequested()) {
+    // Required here so that the kit's gallery stays out of the app's start-up path.
+    const { GalleryPage } =
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('@/pages/gallery-page') as typeof import('@/pages/gallery-page');
+    return (
+      <SafeAreaProvider style={styles.fill}>
+        <GalleryPage />
+      </SafeAreaProvider>
+    );
+  }
   return (
-    <View
-      style={{
-        flex: 1,
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: '#09090B',
-      }}
-    >
-      <Text style={{ color: '#FAFAFA' }}>Lumora</Text>
+    <SafeAreaProvider style={styles.fill}>
+      <StoresProvider>
+        <View style={styles.fill}>
+          <AuthGate />
+          <MessageHost />
+        </View>
+      </StoresProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** The backend client could not be set up: nothing else can work, so say so instead of a blank screen. */
+function _StartupFailure() {
+  return (
+    <View style={[styles.fill, styles.centre]} testID="startup.failed">
+      <Text style={styles.failure}>Lumora could not start. Close the app and open it again.</Text>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: palette.background },
+  centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  failure: { color: palette.whiteDim, fontSize: 14, textAlign: 'center' },
+});

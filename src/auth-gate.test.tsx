@@ -1,0 +1,202 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { StoreRegistry, StoresProvider } from '@/state/stores';
+import type { JsonDoc } from '@/utils/json';
+
+import { AuthGate, gateView, PROFILE_LOAD_FAILED, type GateInput } from './auth-gate';
+
+// A backend session that the test moves by hand: signed in or out, refresh outcome, sign-out.
+type FakeSession = { user: { id: string } };
+const mockAuth = {
+  session: null as FakeSession | null,
+  listeners: new Set<(s: { event: string; session: FakeSession | null }) => void>(),
+  ensureValid: jest.fn(async () => true),
+  emit(session: FakeSession | null) {
+    mockAuth.session = session;
+    for (const l of [...mockAuth.listeners])
+      l({ event: session ? 'SIGNED_IN' : 'SIGNED_OUT', session });
+  },
+};
+
+jest.mock('@/services/supabase-service', () => ({
+  SupabaseService: {
+    get session() {
+      return mockAuth.session;
+    },
+    get user() {
+      return mockAuth.session?.user ?? null;
+    },
+    authChanges(listener: (s: { event: string; session: FakeSession | null }) => void) {
+      mockAuth.listeners.add(listener);
+      listener({ event: 'INITIAL_SESSION', session: mockAuth.session });
+      return () => mockAuth.listeners.delete(listener);
+    },
+    ensureValidSession: () => mockAuth.ensureValid(),
+    signOut: jest.fn(async () => mockAuth.emit(null)),
+    signInWithGoogle: jest.fn(async () => {}),
+  },
+}));
+
+// The shell has its own tests; here it only has to be recognisable.
+jest.mock('@/main-page', () => ({
+  MainPage: () => {
+    const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
+    return <T>the shell</T>;
+  },
+}));
+
+type Deferred = { resolve: (row: JsonDoc) => void; reject: (e: Error) => void };
+
+/** A profile store whose loads the test answers one by one. */
+function setup() {
+  const registry = new StoreRegistry();
+  const profile = registry.get('profile');
+  const loads: Deferred[] = [];
+  profile.load = () =>
+    profile.guard(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          loads.push({
+            resolve: (row) => {
+              profile.applyRow(row);
+              resolve();
+            },
+            reject,
+          });
+        }),
+    );
+  render(
+    <StoresProvider registry={registry}>
+      <AuthGate />
+    </StoresProvider>,
+  );
+  return { profile, loads };
+}
+
+async function settle() {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+const alice = { user: { id: 'alice' } };
+
+beforeEach(() => {
+  mockAuth.session = null;
+  mockAuth.listeners.clear();
+  mockAuth.ensureValid.mockImplementation(async () => true);
+});
+
+describe('gateView', () => {
+  const empty: JsonDoc = {};
+  test.each<[string, GateInput, ReturnType<typeof gateView>]>([
+    ['before the first load', { loading: false, loaded: false, error: null, row: empty }, 'shell'],
+    ['first load running', { loading: true, loaded: false, error: null, row: empty }, 'spinner'],
+    ['first load failed', { loading: false, loaded: true, error: 'x', row: empty }, 'error'],
+    [
+      'a reload failed after a good load',
+      { loading: false, loaded: true, error: 'x', row: { onboarding_complete: true } },
+      'shell',
+    ],
+    [
+      'retry running after a failure',
+      { loading: true, loaded: true, error: null, row: empty },
+      'onboarding',
+    ],
+    [
+      'handle not claimed',
+      { loading: false, loaded: true, error: null, row: { onboarding_complete: false } },
+      'onboarding',
+    ],
+    ['flag missing', { loading: false, loaded: true, error: null, row: { id: 'a' } }, 'onboarding'],
+    [
+      'flag is the text "true"',
+      { loading: false, loaded: true, error: null, row: { onboarding_complete: 'true' } },
+      'onboarding',
+    ],
+    [
+      'onboarded',
+      { loading: false, loaded: true, error: null, row: { onboarding_complete: true } },
+      'shell',
+    ],
+  ])('%s', (_name, input, view) => {
+    expect(gateView(input)).toBe(view);
+  });
+});
+
+describe('AuthGate', () => {
+  test('without a session the sign-in screen shows, and a sign-in moves on to the profile', async () => {
+    const { loads } = setup();
+    expect(screen.getByRole('button', { name: 'Continue with Google' })).toBeTruthy();
+    act(() => mockAuth.emit(alice));
+    await settle();
+    expect(screen.getByTestId('gate.spinner')).toBeTruthy();
+    await act(async () => loads[0]?.resolve({ id: 'alice', onboarding_complete: true }));
+    expect(screen.getByText('the shell')).toBeTruthy();
+  });
+
+  test('a stored session goes straight past sign-in to onboarding', async () => {
+    mockAuth.session = alice;
+    const { loads } = setup();
+    expect(screen.queryByRole('button', { name: 'Continue with Google' })).toBeNull();
+    await settle();
+    await act(async () => loads[0]?.resolve({ id: 'alice', onboarding_complete: false }));
+    expect(screen.getByText('Choose your handle')).toBeTruthy();
+  });
+
+  test('a refused refresh loads nothing and ends on the sign-in screen', async () => {
+    mockAuth.session = alice;
+    mockAuth.ensureValid.mockImplementation(async () => {
+      mockAuth.emit(null);
+      return false;
+    });
+    const { loads, profile } = setup();
+    await settle();
+    expect(loads).toHaveLength(0);
+    expect(profile.loading).toBe(false);
+    expect(screen.getByRole('button', { name: 'Continue with Google' })).toBeTruthy();
+  });
+
+  test('a failed first load shows the error; retry shows onboarding until it fails again', async () => {
+    mockAuth.session = alice;
+    const { loads } = setup();
+    await settle();
+    await act(async () => loads[0]?.reject(new Error('offline')));
+    expect(screen.getByText(PROFILE_LOAD_FAILED)).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    // The retry clears the error while the row is still empty.
+    expect(screen.getByText('Choose your handle')).toBeTruthy();
+    await act(async () => loads[1]?.reject(new Error('offline')));
+    expect(screen.getByText(PROFILE_LOAD_FAILED)).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await act(async () => loads[2]?.resolve({ id: 'alice', onboarding_complete: true }));
+    expect(screen.getByText('the shell')).toBeTruthy();
+  });
+
+  test('"Sign in again" on the error view signs out to the sign-in screen', async () => {
+    mockAuth.session = alice;
+    const { loads } = setup();
+    await settle();
+    await act(async () => loads[0]?.reject(new Error('offline')));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Sign in again' }));
+    });
+    expect(screen.getByRole('button', { name: 'Continue with Google' })).toBeTruthy();
+  });
+
+  test('signing in again keeps the previous row on screen until the new one arrives', async () => {
+    mockAuth.session = alice;
+    const { loads } = setup();
+    await settle();
+    await act(async () => loads[0]?.resolve({ id: 'alice', onboarding_complete: true }));
+    act(() => mockAuth.emit(null));
+    act(() => mockAuth.emit({ user: { id: 'bob' } }));
+    await settle();
+    // The first load of the process is over, so no spinner: the old row decides for now.
+    expect(screen.getByText('the shell')).toBeTruthy();
+    await act(async () => loads[1]?.resolve({ id: 'bob', onboarding_complete: false }));
+    expect(screen.getByText('Choose your handle')).toBeTruthy();
+  });
+});

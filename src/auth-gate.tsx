@@ -1,0 +1,166 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { MainPage } from '@/main-page';
+import { OnboardingPage } from '@/pages/onboarding-page';
+import { SignInPage } from '@/pages/sign-in-page';
+import { SupabaseService, type AuthState } from '@/services/supabase-service';
+import { useStore } from '@/state/stores';
+import { palette, withOpacity } from '@/ui/tokens';
+import { Icon } from '@/ui/widgets/icon';
+import { Spinner } from '@/ui/widgets/spinner';
+import { Text } from '@/ui/widgets/text';
+import { useIsMounted } from '@/utils/hooks';
+import { isObject, isTrue, type JsonDoc } from '@/utils/json';
+
+export const PROFILE_LOAD_FAILED = 'Could not load your profile.';
+
+/** What the onboarding gate reads from the profile store. */
+export type GateInput = {
+  loading: boolean;
+  loaded: boolean;
+  error: string | null;
+  row: JsonDoc;
+};
+
+export type GateView = 'spinner' | 'error' | 'onboarding' | 'shell';
+
+/**
+ * The onboarding gate's choice, first matching rule wins. Before the first load has begun the shell
+ * shows; a failed reload after a good one keeps deciding by the earlier row.
+ */
+export function gateView({ loading, loaded, error, row }: GateInput): GateView {
+  if (!loaded && loading) return 'spinner';
+  if (loaded && error != null && Object.keys(row).length === 0) return 'error';
+  // Only the JSON value true counts: false, missing and the text "true" all mean "not yet".
+  if (loaded && !isTrue(row, 'onboarding_complete')) return 'onboarding';
+  return 'shell';
+}
+
+/** Sign-in without a session, the onboarding gate with one. */
+export function AuthGate() {
+  const [latest, setLatest] = useState<AuthState | null>(null);
+  useEffect(() => SupabaseService.authChanges(setLatest), []);
+  // Before the first event arrives, a session restored at start-up already leads past sign-in.
+  const session = latest?.session ?? SupabaseService.session;
+  if (!session) return <SignInPage />;
+  // Keyed by player: signing in as someone new gives a fresh gate that loads that player's row.
+  return <OnboardingGate key={session.user.id} />;
+}
+
+/** Makes sure the session is good, loads the player's row, and picks the screen from it. */
+function OnboardingGate() {
+  const profile = useStore('profile');
+  const isMounted = useIsMounted();
+
+  useEffect(() => {
+    void (async () => {
+      if (!isMounted()) return;
+      // A refused refresh signs out inside, and the session event then shows the sign-in screen.
+      const valid = await SupabaseService.ensureValidSession();
+      if (valid && isMounted()) void profile.load();
+    })();
+    // Once per gate: the profile store is one instance for the life of the process.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const view = gateView({
+    loading: profile.loading,
+    loaded: profile.loaded,
+    error: profile.error,
+    row: isObject(profile.row) ? profile.row : {},
+  });
+  switch (view) {
+    case 'spinner':
+      return <_GateSpinner />;
+    case 'error':
+      return (
+        <_GateError
+          message={PROFILE_LOAD_FAILED}
+          onRetry={() => void profile.load()}
+          onSignOut={() => {
+            // The shell's sign-out is not reported either; a failure leaves this view up to try again.
+            SupabaseService.signOut().catch(() => {});
+          }}
+        />
+      );
+    case 'onboarding':
+      return <OnboardingPage />;
+    case 'shell':
+      return <MainPage />;
+  }
+}
+
+// The hooks rule wants components named in upper case; the gate keeps its private name outside.
+export { OnboardingGate as _OnboardingGate };
+
+export function _GateSpinner() {
+  return (
+    <View style={styles.screen} testID="gate.spinner">
+      <Spinner color={palette.primaryLight} accessibilityLabel="Loading your profile" />
+    </View>
+  );
+}
+
+type GateErrorProps = { message: string; onRetry: () => void; onSignOut: () => void };
+
+export function _GateError({ message, onRetry, onSignOut }: GateErrorProps) {
+  return (
+    <View style={styles.screen} testID="gate.error">
+      <View style={styles.errorColumn}>
+        <Icon name="error-outline" size={40} color={palette.whiteDim} />
+        <View style={{ height: 12 }} />
+        <Text style={styles.message}>{message}</Text>
+        <View style={{ height: 16 }} />
+        <Pressable
+          onPress={onRetry}
+          accessibilityRole="button"
+          accessibilityLabel="Retry"
+          style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+          testID="gate.error.retry"
+        >
+          <Text style={styles.retryLabel}>Retry</Text>
+        </Pressable>
+        <View style={{ height: 8 }} />
+        <Pressable
+          onPress={onSignOut}
+          accessibilityRole="button"
+          accessibilityLabel="Sign in again"
+          style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
+          testID="gate.error.sign_out"
+        >
+          <Text style={styles.textButtonLabel}>Sign in again</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: palette.gateBackground,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  errorColumn: { margin: 24, alignItems: 'center' },
+  message: { fontSize: 13, color: palette.whiteDim, textAlign: 'center' },
+  retry: {
+    backgroundColor: palette.primaryLight,
+    borderRadius: 20,
+    minHeight: 40,
+    paddingHorizontal: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retryLabel: { fontSize: 14, fontWeight: '600', color: palette.white },
+  textButton: {
+    minHeight: 40,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 20,
+  },
+  textButtonLabel: { fontSize: 14, fontWeight: '500', color: withOpacity(palette.white, 0.54) },
+  pressed: { opacity: 0.8 },
+});

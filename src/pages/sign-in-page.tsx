@@ -1,0 +1,179 @@
+import {
+  Image,
+  Linking,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { config } from '@/config';
+import { SupabaseService } from '@/services/supabase-service';
+import { palette, withOpacity } from '@/ui/tokens';
+import { RadialFill } from '@/ui/widgets/radial-fill';
+import { Spinner } from '@/ui/widgets/spinner';
+import { Text } from '@/ui/widgets/text';
+import { useBusy, useIsMounted } from '@/utils/hooks';
+import { showMessage } from '@/utils/snack';
+
+import { GoogleMark } from './sign-in/google-mark';
+
+const logo = require('../../assets/brand/logo.png');
+
+/** This screen's own breakpoint: below it the logo and the gaps shrink. */
+const COMPACT_BELOW = 640;
+
+const glow = {
+  colors: [withOpacity(palette.primary, 0x47 / 255), withOpacity(palette.primary, 0)],
+  stops: [0, 0.65],
+} as const;
+
+/** The first screen without a session: the brand, "Continue with Google" and the legal links. */
+export function SignInPage() {
+  const { height } = useWindowDimensions();
+  const compact = height < COMPACT_BELOW;
+  const isMounted = useIsMounted();
+  const { busy, run } = useBusy();
+
+  // No navigation on success: the session event makes the root gate replace this screen. With the
+  // browser sign-in the call ends once the browser opens, so the button comes back meanwhile.
+  const _signIn = () =>
+    run(async () => {
+      try {
+        await SupabaseService.signInWithGoogle();
+      } catch (error) {
+        if (isMounted()) showMessage(`Sign-in failed: ${String(error)}`, { tone: 'danger' });
+      }
+    });
+
+  const _openLegal = async (path: string) => {
+    try {
+      await Linking.openURL(`${config.webOrigin}${path}`);
+    } catch {
+      if (isMounted()) showMessage(`Could not open ${path}`);
+    }
+  };
+
+  return (
+    <SafeAreaView style={styles.screen} testID="sign_in">
+      <View style={styles.glow} pointerEvents="none">
+        <RadialFill gradient={glow} />
+      </View>
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        <View style={styles.column}>
+          <Image
+            source={logo}
+            style={compact ? styles.logoCompact : styles.logo}
+            accessibilityLabel="Lumora"
+            testID="sign_in.logo"
+          />
+          <View style={{ height: compact ? 20 : 32 }} />
+          <Text style={styles.title} accessibilityRole="header">
+            LUMORA
+          </Text>
+          <View style={{ height: 10 }} />
+          <Text style={styles.tagline}>Hunt. Collect. Trade.</Text>
+          <View style={{ height: compact ? 32 : 56 }} />
+          <Pressable
+            onPress={busy ? undefined : () => void _signIn()}
+            disabled={busy}
+            accessibilityRole="button"
+            accessibilityLabel="Continue with Google"
+            accessibilityState={{ disabled: busy, busy }}
+            style={({ pressed }) => [
+              styles.button,
+              busy && styles.buttonDisabled,
+              pressed && !busy && styles.buttonPressed,
+            ]}
+            testID="sign_in.google_button"
+          >
+            {busy ? (
+              <Spinner
+                size={22}
+                strokeWidth={2.4}
+                color="#1A1A1A"
+                accessibilityLabel="Signing in"
+                testID="sign_in.busy"
+              />
+            ) : (
+              <View style={styles.buttonContent}>
+                <GoogleMark />
+                <View style={{ width: 12 }} />
+                <Text style={styles.buttonLabel}>Continue with Google</Text>
+              </View>
+            )}
+          </Pressable>
+          <View style={{ height: 24 }} />
+          <Text style={styles.legal}>
+            By continuing you agree to the{' '}
+            <Text
+              style={styles.legalLink}
+              onPress={() => void _openLegal('/terms')}
+              accessibilityRole="link"
+              testID="sign_in.terms"
+            >
+              Terms
+            </Text>{' '}
+            &{' '}
+            <Text
+              style={styles.legalLink}
+              onPress={() => void _openLegal('/privacy')}
+              accessibilityRole="link"
+              testID="sign_in.privacy"
+            >
+              Privacy Policy
+            </Text>
+            .
+          </Text>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.background },
+  glow: {
+    position: 'absolute',
+    top: -100,
+    left: '50%',
+    marginLeft: -170,
+    width: 340,
+    height: 340,
+  },
+  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 28 },
+  column: { width: '100%', maxWidth: 420, alignItems: 'center' },
+  logo: { width: 96, height: 96 },
+  logoCompact: { width: 72, height: 72 },
+  title: { fontSize: 30, fontWeight: '700', letterSpacing: 3, color: palette.white },
+  tagline: { fontSize: 15, color: withOpacity(palette.white, 0.54), textAlign: 'center' },
+  button: {
+    alignSelf: 'stretch',
+    height: 54,
+    borderRadius: 14,
+    backgroundColor: palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonDisabled: { backgroundColor: withOpacity(palette.white, 0.24) },
+  buttonPressed: { opacity: 0.9 },
+  buttonContent: { flexDirection: 'row', alignItems: 'center' },
+  buttonLabel: { fontSize: 16, fontWeight: '600', color: '#1A1A1A' },
+  legal: {
+    fontSize: 12,
+    color: withOpacity(palette.white, 0.38),
+    textAlign: 'center',
+  },
+  legalLink: {
+    fontSize: 12,
+    color: withOpacity(palette.white, 0.7),
+    textDecorationLine: 'underline',
+    textDecorationColor: withOpacity(palette.white, 0.7),
+  },
+});
