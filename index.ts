@@ -1,5 +1,4 @@
-import { registerRootComponent } from 'expo';
+import { main } from './src/main';
 
-import { App } from './src/main';
-
-registerRootComponent(App);
+// Start-up registers the root view itself, before it restores the session and brings push up.
+void main();
