@@ -35,6 +35,14 @@ export function bearerOf(req: FastifyRequest): string | null {
   return m?.[1] ?? null;
 }
 
+/** The bearer token, or the project key when the request carries none (the gateway does the same). */
+export function tokenOf(req: FastifyRequest): string | null {
+  const bearer = bearerOf(req);
+  if (bearer) return bearer;
+  const key = req.headers.apikey;
+  return typeof key === 'string' ? key : null;
+}
+
 export function isProjectKey(ctx: ServerContext, key: unknown): boolean {
   return (
     typeof key === 'string' &&

@@ -105,8 +105,8 @@ export function registerProfileApi(app: FastifyInstance, ctx: ServerContext): vo
     } catch (e) {
       const code = (e as { code?: string }).code;
       if (code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(413, 'Image too large (max 5 MB).');
-      if (code?.startsWith('FST_')) throw new ApiError(400, 'The upload could not be read.');
-      throw e;
+      // Anything else here is a malformed form (no boundary, cut short): the client's fault.
+      throw new ApiError(400, 'The upload could not be read.');
     }
     if (!bytes || bytes.length === 0) throw new ApiError(400, 'No picture was sent.');
     const kind = imageKind(bytes);

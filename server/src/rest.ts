@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from './context';
 import { RestError } from './errors';
-import { bearerOf, type Caller, callerOf } from './keys';
+import { type Caller, callerOf, tokenOf } from './keys';
 import { type ProfilePatch, updateProfile } from './rows';
 
 /**
@@ -519,7 +519,7 @@ export function registerRest(app: FastifyInstance, ctx: ServerContext): void {
         );
       }
       checkSchema(req);
-      const viewer = viewerOf(callerOf(ctx, bearerOf(req)), reply);
+      const viewer = viewerOf(callerOf(ctx, tokenOf(req)), reply);
       const prefer = preferOf(req);
 
       if (req.method === 'GET' || req.method === 'HEAD') {

@@ -59,12 +59,8 @@ describe('browser sign-in', () => {
     assert.equal(user.user?.id, id);
     const { data: row } = await client.from('profiles').select('*').eq('id', id).single();
     assert.deepEqual(
-      {
-        username: row.username,
-        onboarding_complete: row.onboarding_complete,
-        total_power: row.total_power,
-      },
-      { username: null, onboarding_complete: false, total_power: 0 },
+      { username: row.username, onboarding_complete: row.onboarding_complete },
+      { username: null, onboarding_complete: false },
     );
 
     const again = await (

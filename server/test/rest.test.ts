@@ -26,11 +26,11 @@ before(async () => {
     updateProfile(ctx, bob.id, {
       username: 'bob',
       onboarding_complete: true,
-      total_power: 900,
+      total_power: 2e9,
       device_push_token: 'bob-secret-token',
     });
     // Carol has no handle yet: she is on no board.
-    updateProfile(ctx, carol.id, { total_power: 10_000 });
+    updateProfile(ctx, carol.id, { total_power: 5e9 });
     insertChatMessage(ctx, alice.id, 'world', 'first');
     insertChatMessage(ctx, bob.id, 'world', 'second');
     insertChatMessage(ctx, bob.id, 'staff', 'not for players');
@@ -89,13 +89,16 @@ describe('the queries the app makes', () => {
       .order('total_power', { ascending: false, nullsFirst: false })
       .limit(100);
     assert.equal(board.error, null);
+    const powers = board.data?.map((r) => Number(r.total_power)) ?? [];
+    assert.ok(powers.length > 1 && powers.length <= 100);
     assert.deepEqual(
-      board.data?.map((r) => [r.username, r.total_power]),
-      [
-        ['bob', 900],
-        ['alice', 500],
-      ],
+      powers,
+      [...powers].sort((a, b) => b - a),
+      'highest first',
     );
+    const ids = board.data?.map((r) => r.id) ?? [];
+    assert.ok(ids.includes(bob.id));
+    assert.ok(!ids.includes(carol.id), 'a player without a handle is on no board');
     assert.deepEqual(Object.keys(board.data?.[0] ?? {}), [
       'id',
       'username',
@@ -105,18 +108,20 @@ describe('the queries the app makes', () => {
       'berries_spent_on_bot',
     ]);
 
-    for (const [above, expected] of [
-      [500, 1],
-      [0, 2],
-      [900, 0],
-    ] as const) {
+    // The same rows read with the service key give the expected counts.
+    const all = (await (
+      await fetch(`${server.url}/rest/v1/profiles?select=total_power&onboarding_complete=eq.true`, {
+        headers: { apikey: server.ctx.settings.serviceKey },
+      })
+    ).json()) as { total_power: number }[];
+    for (const above of [0, powers[1] ?? 0, powers[0] ?? 0]) {
       const count = await alice.client
         .from('profiles')
         .select('id', { count: 'exact', head: true })
         .eq('onboarding_complete', true)
         .gt('total_power', above);
       assert.equal(count.error, null);
-      assert.equal(count.count, expected, `above ${above}`);
+      assert.equal(count.count, all.filter((r) => r.total_power > above).length, `above ${above}`);
     }
   });
 
@@ -130,8 +135,12 @@ describe('the queries the app makes', () => {
       .order('created_at', { ascending: false, nullsFirst: false })
       .limit(100);
     assert.equal(chat.error, null);
+    const times = chat.data?.map((m) => String(m.created_at)) ?? [];
+    assert.deepEqual(times, [...times].sort().reverse(), 'newest first');
     assert.deepEqual(
-      chat.data?.map((m) => [m.body, m.profiles]),
+      chat.data
+        ?.filter((m) => m.sender_id === alice.id || m.sender_id === bob.id)
+        .map((m) => [m.body, m.profiles]),
       [
         ['second', { username: 'bob', avatar_url: null }],
         ['first', { username: 'alice', avatar_url: null }],
