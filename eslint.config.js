@@ -40,7 +40,8 @@ module.exports = defineConfig([
             {
               name: 'react-native',
               importNames: ['ActivityIndicator'],
-              message: 'Use Spinner from @/ui/widgets/spinner: it draws the written sizes and strokes.',
+              message:
+                'Use Spinner from @/ui/widgets/spinner: it draws the written sizes and strokes.',
             },
           ],
         },
