@@ -110,6 +110,8 @@ export function MainPage() {
       <NavigationContainer
         ref={navigationRef}
         theme={theme}
+        // The browser tab keeps the app's name rather than showing route names.
+        documentTitle={{ enabled: false }}
         onStateChange={(state) => browserBack.depthChanged(state?.routes.length ?? 1)}
       >
         <Stack.Navigator
