@@ -3,14 +3,10 @@ import {
   NavigationContainer,
   NavigationIndependentTree,
   useFocusEffect,
-  useNavigation,
   createNavigationContainerRef,
   type Theme,
 } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackNavigationProp,
-} from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { Animated, BackHandler, Easing, StyleSheet, View } from 'react-native';
 
@@ -39,23 +35,12 @@ import { Drawer } from '@/shell/drawer';
 import { Page, PAGE_KEYS, pageForLink, pageOrHome } from '@/shell/link-table';
 import { _NotificationsSheet } from '@/shell/notifications-sheet';
 import { hiddenPageStyle } from '@/shell/page-visibility';
+import { useShellNavigation, type ShellStackParamList } from '@/shell/routes';
 import { TopBar } from '@/shell/top-bar';
 import { useStore } from '@/state/stores';
 import { nativeDriver } from '@/ui/motion';
 import { palette } from '@/ui/tokens';
 import { useResponsive } from '@/utils/responsive';
-
-/** The screens of the signed-in app: the shell, and the full screens pushed over it. */
-export type ShellStackParamList = {
-  Shell: undefined;
-  TicketExchange: undefined;
-  LumoraPro: undefined;
-};
-
-/** For screens inside the shell that push a full screen over it. */
-export function useShellNavigation() {
-  return useNavigation<NativeStackNavigationProp<ShellStackParamList>>();
-}
 
 /** The thirteen pages, in page-table order. */
 const pageComponents: readonly ComponentType[] = [
