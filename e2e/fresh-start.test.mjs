@@ -1,0 +1,170 @@
+// A new player from the sign-in screen to the shell and back out again.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { formatNumber } from '../src/utils/format.ts';
+
+import { launchBrowser, shoot, TALL } from './lib/browser.mjs';
+import {
+  getAsPlayer,
+  newEmail,
+  serverBalances,
+  signInAsNew,
+  submitHandle,
+  textOf,
+  waitUntil,
+  walletShown,
+} from './lib/player.mjs';
+import { startWorld } from './lib/world.mjs';
+
+let world;
+let browser;
+
+before(async () => {
+  world = await startWorld();
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+  await world?.stop();
+});
+
+// Drawer tiles and the page each one shows (the ticket exchange is pushed over the shell instead).
+const drawerTiles = [
+  ['home', 'home'],
+  ['collection', 'collection'],
+  ['hunt', 'hunt'],
+  ['forge', 'forge'],
+  ['market', 'market'],
+  ['gamble', 'gamble'],
+  ['leaderboard', 'leaderboard'],
+  ['chat', 'chat'],
+  ['handbook', 'handbook'],
+  ['lumora_pro', 'lumora_pro'],
+  ['creator_forge', 'creator_forge'],
+];
+const bottomItems = ['collection', 'hunt', 'market', 'leaderboard', 'home'];
+
+test('a fresh start: sign in, claim a handle, move around the whole shell, sign out', async () => {
+  const page = await browser.newPage({ viewport: TALL });
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+
+  await page.goto(`${world.origin}/`);
+  const googleButton = page.getByRole('button', { name: 'Continue with Google' });
+  await googleButton.waitFor();
+  assert.equal(await page.title(), 'LUMORA');
+  await shoot(page, '01-sign-in');
+
+  const email = newEmail('fresh');
+  await signInAsNew(page, email, { onStandIn: () => shoot(page, '02-google-stand-in') });
+  await shoot(page, '03-onboarding');
+
+  // Too short: the device refuses before anything is sent.
+  await submitHandle(page, 'ab');
+  await page.getByText('At least 3 characters.').waitFor();
+  await page.getByText('Taken', { exact: true }).waitFor();
+  await shoot(page, '04-onboarding-too-short');
+
+  // A bot's handle: the server refuses and its own words are shown.
+  const bots = await getAsPlayer(
+    page,
+    world,
+    '/rest/v1/profiles?select=username&onboarding_complete=eq.true&username=not.is.null&limit=1',
+  );
+  const botHandle = bots[0]?.username;
+  assert.ok(botHandle, 'the seeded world has a bot with a handle');
+  await submitHandle(page, botHandle);
+  const error = page.getByTestId('onboarding.error');
+  const refusal = await waitUntil(
+    () => textOf(error).catch(() => ''),
+    (t) => t !== '' && t !== 'At least 3 characters.',
+    { what: 'the server refusal' },
+  );
+  assert.match(refusal, /taken/i);
+  await page.getByText('Taken', { exact: true }).waitFor();
+  await shoot(page, '05-onboarding-taken');
+
+  // A fresh handle leads into the shell without any navigation step of its own.
+  const handle = `fresh${Date.now().toString(36)}`;
+  await submitHandle(page, handle);
+  await page.getByTestId('shell').waitFor({ timeout: 20000 });
+
+  const expected = await serverBalances(page, world);
+  const wallet = await waitUntil(
+    () => walletShown(page),
+    (w) => w.berries !== '—' && w.tickets !== '—',
+    { what: 'the wallet to load' },
+  );
+  assert.deepEqual(wallet, {
+    berries: formatNumber(expected.berries),
+    tickets: String(expected.tickets),
+  });
+  await shoot(page, '06-shell-home');
+
+  const pageShown = (key) => page.getByTestId(`shell.page.${key}`);
+  const drawerHeader = page.getByTestId('shell.drawer.header');
+  const openDrawer = async () => {
+    if (!(await drawerHeader.isVisible())) await page.getByTestId('shell.menu_button').click();
+    await drawerHeader.waitFor({ state: 'visible' });
+  };
+
+  await openDrawer();
+  assert.equal(await textOf(page.getByTestId('shell.drawer.handle')), `@${handle}`);
+  await shoot(page, '07-drawer');
+
+  for (const [tile, key] of drawerTiles) {
+    await openDrawer();
+    await page.getByTestId(`shell.drawer.tile.${tile}`).click();
+    await pageShown(key).waitFor({ state: 'visible' });
+    await shoot(page, `08-page-${key}`);
+  }
+
+  // The header leads to the profile, the settings button to settings.
+  await openDrawer();
+  await page.getByTestId('shell.drawer.header').click();
+  await pageShown('profile').waitFor({ state: 'visible' });
+  await shoot(page, '08-page-profile');
+  await openDrawer();
+  await page.getByTestId('shell.drawer.settings').click();
+  await pageShown('settings').waitFor({ state: 'visible' });
+  await shoot(page, '08-page-settings');
+
+  // Tickets pushes the exchange over the shell; the browser's back returns to the shell.
+  await openDrawer();
+  await page.getByTestId('shell.drawer.tile.tickets').click();
+  await page.getByTestId('page.ticket_exchange').waitFor({ state: 'visible' });
+  await shoot(page, '09-ticket-exchange');
+  await page.goBack();
+  await page.getByTestId('shell.top_bar').waitFor({ state: 'visible' });
+
+  for (const item of bottomItems) {
+    await page.getByTestId(`shell.bottom.${item}`).click();
+    await pageShown(item).waitFor({ state: 'visible' });
+  }
+
+  await openDrawer();
+  await page.getByTestId('shell.notifications_button').click();
+  await page.getByTestId('notifications.sheet').waitFor({ state: 'visible' });
+  await waitUntil(
+    () => page.getByTestId('notifications.loading').count(),
+    (n) => n === 0,
+    { what: 'the notifications to load' },
+  );
+  await shoot(page, '10-notifications');
+  await page.keyboard.press('Escape');
+  await page.getByTestId('notifications.sheet').waitFor({ state: 'hidden' });
+
+  await openDrawer();
+  await page.getByTestId('shell.drawer.sign_out').click();
+  await googleButton.waitFor();
+  assert.equal(await storedSessionKeyCount(page), 0, 'the stored session is gone');
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+function storedSessionKeyCount(page) {
+  return page.evaluate(
+    () => Object.keys(localStorage).filter((k) => /^sb-.*-auth-token$/.test(k)).length,
+  );
+}
