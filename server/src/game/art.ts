@@ -5,6 +5,7 @@ import { ApiError, requireUser } from '../http';
 import { hashText, seededRandom } from './catalogue';
 import { Canvas, type Rgb } from './png';
 import type { Rarity } from './rules';
+import { prep } from './stmt';
 
 export const ART_BUCKETS = ['item-images', 'custom-item-art'] as const;
 export const ART_WIDTH = 240;
@@ -223,9 +224,10 @@ export function registerArt(app: FastifyInstance, ctx: ServerContext): void {
     ) {
       throw new ApiError(400, 'Invalid artwork path.');
     }
-    const card = ctx.db
-      .prepare('SELECT id, rarity FROM cards WHERE bucket = ? AND image_path = ?')
-      .get(b, p) as ArtCard | undefined;
+    const card = prep(
+      ctx.db,
+      'SELECT id, rarity FROM cards WHERE bucket = ? AND image_path = ?',
+    ).get(b, p) as ArtCard | undefined;
     if (!card) throw new ApiError(404, 'Artwork not found.');
     const key = `${card.id}:${card.rarity}`;
     let png = cache.get(key);

@@ -1,5 +1,6 @@
 import type { ServerContext } from '../context';
 import type { Rarity } from './rules';
+import { prep } from './stmt';
 
 export type CardRow = {
   id: string;
@@ -27,11 +28,11 @@ export function imageUrl(ctx: ServerContext, card: Pick<CardRow, 'bucket' | 'ima
 }
 
 export function getCard(ctx: ServerContext, id: string): CardRow | undefined {
-  return ctx.db.prepare('SELECT * FROM cards WHERE id = ?').get(id) as CardRow | undefined;
+  return prep(ctx.db, 'SELECT * FROM cards WHERE id = ?').get(id) as CardRow | undefined;
 }
 
 export function cardsById(ctx: ServerContext): Map<string, CardRow> {
-  const rows = ctx.db.prepare('SELECT * FROM cards').all() as CardRow[];
+  const rows = prep(ctx.db, 'SELECT * FROM cards').all() as CardRow[];
   return new Map(rows.map((c) => [c.id, c]));
 }
 

@@ -23,6 +23,7 @@ import {
   STAKE_MAX,
   STAKE_MIN,
 } from './rules';
+import { prep } from './stmt';
 
 type SeedRow = {
   id: number;
@@ -55,21 +56,19 @@ type HandRow = {
 const randomClientSeed = (): string => newSeed().slice(0, 16);
 
 function openHand(ctx: ServerContext, uid: string): HandRow | undefined {
-  return ctx.db
-    .prepare(
-      "SELECT * FROM blackjack_hands WHERE player_id = ? AND status = 'active' ORDER BY id DESC LIMIT 1",
-    )
-    .get(uid) as HandRow | undefined;
+  return prep(
+    ctx.db,
+    "SELECT * FROM blackjack_hands WHERE player_id = ? AND status = 'active' ORDER BY id DESC LIMIT 1",
+  ).get(uid) as HandRow | undefined;
 }
 
 function createSeed(ctx: ServerContext, uid: string, clientSeed?: string): SeedRow {
   const seed = newSeed();
-  const r = ctx.db
-    .prepare(
-      'INSERT INTO fair_seeds (player_id, server_seed, server_seed_hash, client_seed, nonce, created_at) VALUES (?, ?, ?, ?, 0, ?)',
-    )
-    .run(uid, seed, sha256(seed), clientSeed ?? randomClientSeed(), ctx.clock.now());
-  return ctx.db.prepare('SELECT * FROM fair_seeds WHERE id = ?').get(r.lastInsertRowid) as SeedRow;
+  const r = prep(
+    ctx.db,
+    'INSERT INTO fair_seeds (player_id, server_seed, server_seed_hash, client_seed, nonce, created_at) VALUES (?, ?, ?, ?, 0, ?)',
+  ).run(uid, seed, sha256(seed), clientSeed ?? randomClientSeed(), ctx.clock.now());
+  return prep(ctx.db, 'SELECT * FROM fair_seeds WHERE id = ?').get(r.lastInsertRowid) as SeedRow;
 }
 
 /** Reveals the current seed and starts a new one; never while a hand is open, or its deck would show. */
@@ -79,25 +78,24 @@ function rotateSeed(
   clientSeed?: string,
 ): { revealed: SeedRow | null; next: SeedRow } {
   if (openHand(ctx, uid)) throw new ApiError(409, 'Finish your current hand first.');
-  const current = ctx.db
-    .prepare(
-      'SELECT * FROM fair_seeds WHERE player_id = ? AND revealed_at IS NULL ORDER BY id DESC LIMIT 1',
-    )
-    .get(uid) as SeedRow | undefined;
+  const current = prep(
+    ctx.db,
+    'SELECT * FROM fair_seeds WHERE player_id = ? AND revealed_at IS NULL ORDER BY id DESC LIMIT 1',
+  ).get(uid) as SeedRow | undefined;
   if (current) {
-    ctx.db
-      .prepare('UPDATE fair_seeds SET revealed_at = ? WHERE id = ?')
-      .run(ctx.clock.now(), current.id);
+    prep(ctx.db, 'UPDATE fair_seeds SET revealed_at = ? WHERE id = ?').run(
+      ctx.clock.now(),
+      current.id,
+    );
   }
   return { revealed: current ?? null, next: createSeed(ctx, uid, clientSeed) };
 }
 
 function activeSeed(ctx: ServerContext, uid: string): SeedRow {
-  const s = ctx.db
-    .prepare(
-      'SELECT * FROM fair_seeds WHERE player_id = ? AND revealed_at IS NULL ORDER BY id DESC LIMIT 1',
-    )
-    .get(uid) as SeedRow | undefined;
+  const s = prep(
+    ctx.db,
+    'SELECT * FROM fair_seeds WHERE player_id = ? AND revealed_at IS NULL ORDER BY id DESC LIMIT 1',
+  ).get(uid) as SeedRow | undefined;
   if (!s) return createSeed(ctx, uid);
   if (ctx.clock.now() - s.created_at >= SEED_ROTATE_MS && !openHand(ctx, uid)) {
     return rotateSeed(ctx, uid, s.client_seed).next;
@@ -108,7 +106,7 @@ function activeSeed(ctx: ServerContext, uid: string): SeedRow {
 /** The seed and nonce of the next bet; the nonce moves on, so no two bets share numbers. */
 function takeNonce(ctx: ServerContext, uid: string): { seed: SeedRow; nonce: number } {
   const seed = activeSeed(ctx, uid);
-  ctx.db.prepare('UPDATE fair_seeds SET nonce = nonce + 1 WHERE id = ?').run(seed.id);
+  prep(ctx.db, 'UPDATE fair_seeds SET nonce = nonce + 1 WHERE id = ?').run(seed.id);
   return { seed, nonce: seed.nonce };
 }
 
@@ -134,23 +132,22 @@ function recordBet(
   },
 ): void {
   const win = bet.payout > bet.amount;
-  ctx.db
-    .prepare(
-      `INSERT INTO bets (player_id, game, amount, win, payout, multiplier_x100, seed_id, nonce, outcome, created_at)
+  prep(
+    ctx.db,
+    `INSERT INTO bets (player_id, game, amount, win, payout, multiplier_x100, seed_id, nonce, outcome, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      uid,
-      bet.game,
-      bet.amount,
-      win ? 1 : 0,
-      bet.payout,
-      bet.multiplierX100,
-      bet.seedId,
-      bet.nonce,
-      JSON.stringify(bet.outcome),
-      ctx.clock.now(),
-    );
+  ).run(
+    uid,
+    bet.game,
+    bet.amount,
+    win ? 1 : 0,
+    bet.payout,
+    bet.multiplierX100,
+    bet.seedId,
+    bet.nonce,
+    JSON.stringify(bet.outcome),
+    ctx.clock.now(),
+  );
   if (win && (bet.payout >= BIG_WIN_PAYOUT || bet.multiplierX100 >= BIG_WIN_MULTIPLIER)) {
     notify(ctx, uid, {
       type: 'gamble',
@@ -159,7 +156,7 @@ function recordBet(
       link: '/gamble',
     });
   }
-  ctx.db.prepare('DELETE FROM bets WHERE id <= (SELECT MAX(id) FROM bets) - 5000').run();
+  prep(ctx.db, 'DELETE FROM bets WHERE id <= (SELECT MAX(id) FROM bets) - 5000').run();
 }
 
 function readStake(body: Body): number {
@@ -210,7 +207,7 @@ export function placeBet(ctx: ServerContext, uid: string, body: Body): Record<st
   const payout = Math.floor((amount * result.multiplierX100) / 100);
   creditBerries(ctx, uid, payout);
   if (result.flipStreak !== undefined) {
-    ctx.db.prepare('UPDATE players SET flip_streak = ? WHERE id = ?').run(result.flipStreak, uid);
+    prep(ctx.db, 'UPDATE players SET flip_streak = ? WHERE id = ?').run(result.flipStreak, uid);
   }
   recordBet(ctx, uid, {
     game,
@@ -262,12 +259,11 @@ function stateDoc(ctx: ServerContext, uid: string): Record<string, unknown> {
   const p = getPlayer(ctx, uid);
   const now = ctx.clock.now();
   const seed = activeSeed(ctx, uid);
-  const big = ctx.db
-    .prepare(
-      `SELECT p.username, b.* FROM bets b JOIN profiles p ON p.id = b.player_id
+  const big = prep(
+    ctx.db,
+    `SELECT p.username, b.* FROM bets b JOIN profiles p ON p.id = b.player_id
        WHERE b.win = 1 AND (b.payout >= ? OR b.multiplier_x100 >= ?) ORDER BY b.id DESC LIMIT 10`,
-    )
-    .all(BIG_WIN_PAYOUT, BIG_WIN_MULTIPLIER) as BetFeedRow[];
+  ).all(BIG_WIN_PAYOUT, BIG_WIN_MULTIPLIER) as BetFeedRow[];
   return {
     balance: p.berries,
     flipStreak: p.flip_streak,
@@ -283,11 +279,10 @@ function stateDoc(ctx: ServerContext, uid: string): Record<string, unknown> {
 }
 
 function feedDoc(ctx: ServerContext): Record<string, unknown> {
-  const bets = ctx.db
-    .prepare(
-      'SELECT p.username, b.* FROM bets b JOIN profiles p ON p.id = b.player_id ORDER BY b.id DESC LIMIT ?',
-    )
-    .all(FEED_LENGTH) as BetFeedRow[];
+  const bets = prep(
+    ctx.db,
+    'SELECT p.username, b.* FROM bets b JOIN profiles p ON p.id = b.player_id ORDER BY b.id DESC LIMIT ?',
+  ).all(FEED_LENGTH) as BetFeedRow[];
   return { bets: bets.map(betView) };
 }
 
@@ -296,7 +291,7 @@ function claimBonus(ctx: ServerContext, uid: string): Record<string, unknown> {
   const now = ctx.clock.now();
   if (bonusSeconds(p, now) > 0) throw new ApiError(409, 'Bonus not ready yet.');
   creditBerries(ctx, uid, CASINO_BONUS);
-  ctx.db.prepare('UPDATE players SET bonus_last_at = ? WHERE id = ?').run(now, uid);
+  prep(ctx.db, 'UPDATE players SET bonus_last_at = ? WHERE id = ?').run(now, uid);
   touch(ctx, uid, { earned: CASINO_BONUS });
   return {
     newBalance: berriesOf(ctx, uid),
@@ -314,7 +309,7 @@ function handView(ctx: ServerContext, h: HandRow): Record<string, unknown> {
   const dealer = parse(h.dealer_cards);
   const active = h.status === 'active';
   const faceUp = active ? dealer.slice(0, 1) : dealer;
-  const seed = ctx.db.prepare('SELECT * FROM fair_seeds WHERE id = ?').get(h.seed_id) as SeedRow;
+  const seed = prep(ctx.db, 'SELECT * FROM fair_seeds WHERE id = ?').get(h.seed_id) as SeedRow;
   const view: Record<string, unknown> = {
     id: String(h.id),
     status: h.status,
@@ -351,11 +346,10 @@ function settleHand(
           ? stake
           : 0;
   creditBerries(ctx, h.player_id, payout);
-  ctx.db
-    .prepare(
-      "UPDATE blackjack_hands SET status = 'settled', outcome = ?, payout = ?, player_cards = ?, dealer_cards = ? WHERE id = ?",
-    )
-    .run(outcome, payout, JSON.stringify(player), JSON.stringify(dealer), h.id);
+  prep(
+    ctx.db,
+    "UPDATE blackjack_hands SET status = 'settled', outcome = ?, payout = ?, player_cards = ?, dealer_cards = ? WHERE id = ?",
+  ).run(outcome, payout, JSON.stringify(player), JSON.stringify(dealer), h.id);
   recordBet(ctx, h.player_id, {
     game: 'blackjack',
     amount: stake,
@@ -379,7 +373,7 @@ function finishHand(
 ): void {
   let n = next;
   while (handValue(dealer).total < 17) dealer.push(deck[n++] ?? 0);
-  ctx.db.prepare('UPDATE blackjack_hands SET next_card = ? WHERE id = ?').run(n, h.id);
+  prep(ctx.db, 'UPDATE blackjack_hands SET next_card = ? WHERE id = ?').run(n, h.id);
   const p = handValue(player).total;
   const d = handValue(dealer).total;
   const outcome =
@@ -396,7 +390,7 @@ function finishHand(
 }
 
 function loadHand(ctx: ServerContext, id: number): HandRow {
-  return ctx.db.prepare('SELECT * FROM blackjack_hands WHERE id = ?').get(id) as HandRow;
+  return prep(ctx.db, 'SELECT * FROM blackjack_hands WHERE id = ?').get(id) as HandRow;
 }
 
 export function blackjack(ctx: ServerContext, uid: string, body: Body): Record<string, unknown> {
@@ -415,21 +409,20 @@ export function blackjack(ctx: ServerContext, uid: string, body: Body): Record<s
     const deck = shuffledDeck(seed.server_seed, seed.client_seed, nonce);
     const player = [deck[0] ?? 0, deck[2] ?? 0];
     const dealer = [deck[1] ?? 0, deck[3] ?? 0];
-    const r = ctx.db
-      .prepare(
-        `INSERT INTO blackjack_hands (player_id, seed_id, nonce, deck, next_card, player_cards, dealer_cards, bet, status, created_at)
+    const r = prep(
+      ctx.db,
+      `INSERT INTO blackjack_hands (player_id, seed_id, nonce, deck, next_card, player_cards, dealer_cards, bet, status, created_at)
          VALUES (?, ?, ?, ?, 4, ?, ?, ?, 'active', ?)`,
-      )
-      .run(
-        uid,
-        seed.id,
-        nonce,
-        JSON.stringify(deck),
-        JSON.stringify(player),
-        JSON.stringify(dealer),
-        bet,
-        ctx.clock.now(),
-      );
+    ).run(
+      uid,
+      seed.id,
+      nonce,
+      JSON.stringify(deck),
+      JSON.stringify(player),
+      JSON.stringify(dealer),
+      bet,
+      ctx.clock.now(),
+    );
     h = loadHand(ctx, Number(r.lastInsertRowid));
     // A natural settles at once; there is no dealer peek otherwise.
     if (isBlackjack(player))
@@ -445,13 +438,15 @@ export function blackjack(ctx: ServerContext, uid: string, body: Body): Record<s
       if (player.length !== 2 || h.doubled)
         throw new ApiError(409, 'You can only double on your first two cards.');
       debitBerries(ctx, uid, h.bet, 'Not enough berries to double.');
-      ctx.db.prepare('UPDATE blackjack_hands SET doubled = 1 WHERE id = ?').run(h.id);
+      prep(ctx.db, 'UPDATE blackjack_hands SET doubled = 1 WHERE id = ?').run(h.id);
       h = { ...h, doubled: 1 };
     }
     if (action === 'hit' || action === 'double') player.push(deck[next++] ?? 0);
-    ctx.db
-      .prepare('UPDATE blackjack_hands SET player_cards = ?, next_card = ? WHERE id = ?')
-      .run(JSON.stringify(player), next, h.id);
+    prep(ctx.db, 'UPDATE blackjack_hands SET player_cards = ?, next_card = ? WHERE id = ?').run(
+      JSON.stringify(player),
+      next,
+      h.id,
+    );
     const total = handValue(player).total;
     if (total > 21) settleHand(ctx, h, player, dealer, 'bust');
     else if (action !== 'hit' || total === 21) finishHand(ctx, h, player, dealer, deck, next);
@@ -461,19 +456,19 @@ export function blackjack(ctx: ServerContext, uid: string, body: Body): Record<s
 }
 
 function lastHand(ctx: ServerContext, uid: string): Record<string, unknown> {
-  const h = ctx.db
-    .prepare('SELECT * FROM blackjack_hands WHERE player_id = ? ORDER BY id DESC LIMIT 1')
-    .get(uid) as HandRow | undefined;
+  const h = prep(
+    ctx.db,
+    'SELECT * FROM blackjack_hands WHERE player_id = ? ORDER BY id DESC LIMIT 1',
+  ).get(uid) as HandRow | undefined;
   return { hand: h ? handView(ctx, h) : null, balance: berriesOf(ctx, uid) };
 }
 
 function fairDoc(ctx: ServerContext, uid: string): Record<string, unknown> {
   const seed = activeSeed(ctx, uid);
-  const revealed = ctx.db
-    .prepare(
-      'SELECT * FROM fair_seeds WHERE player_id = ? AND revealed_at IS NOT NULL ORDER BY id DESC LIMIT 20',
-    )
-    .all(uid) as SeedRow[];
+  const revealed = prep(
+    ctx.db,
+    'SELECT * FROM fair_seeds WHERE player_id = ? AND revealed_at IS NOT NULL ORDER BY id DESC LIMIT 20',
+  ).all(uid) as SeedRow[];
   return {
     current: {
       serverSeedHash: seed.server_seed_hash,

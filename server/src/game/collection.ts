@@ -22,18 +22,18 @@ import {
   isRarity,
   type ForgeRarity,
 } from './rules';
+import { prep } from './stmt';
 
 type Held = CardRow & { quantity: number | null; acquired: number | null; holders: number };
 
 export function collectionDoc(ctx: ServerContext, uid: string): Record<string, unknown> {
-  const rows = ctx.db
-    .prepare(
-      `SELECT c.*, h.quantity AS quantity, h.acquired AS acquired,
+  const rows = prep(
+    ctx.db,
+    `SELECT c.*, h.quantity AS quantity, h.acquired AS acquired,
          (SELECT COUNT(*) FROM holdings x WHERE x.card_id = c.id AND x.quantity > 0) AS holders
        FROM cards c LEFT JOIN holdings h ON h.card_id = c.id AND h.player_id = ?
        ORDER BY c.rowid`,
-    )
-    .all(uid) as Held[];
+  ).all(uid) as Held[];
   const revealed: Record<string, unknown>[] = [];
   const missing: Record<string, unknown>[] = [];
   const breakdown = new Map<string, { owned: number; total: number; quantity: number }>();
@@ -113,12 +113,11 @@ function sell(ctx: ServerContext, uid: string, body: Body): Record<string, unkno
     const rarity =
       mode === 'category' ? readText(body, 'category', 'Choose a rarity to sell.') : null;
     if (rarity !== null && !isRarity(rarity)) throw new ApiError(400, `Unknown rarity: ${rarity}.`);
-    rows = ctx.db
-      .prepare(
-        `SELECT h.card_id, h.quantity, c.score_value FROM holdings h JOIN cards c ON c.id = h.card_id
+    rows = prep(
+      ctx.db,
+      `SELECT h.card_id, h.quantity, c.score_value FROM holdings h JOIN cards c ON c.id = h.card_id
          WHERE h.player_id = ? AND h.quantity > 0 AND (? IS NULL OR c.rarity = ?)`,
-      )
-      .all(uid, rarity, rarity) as typeof rows;
+    ).all(uid, rarity, rarity) as typeof rows;
     if (rows.length === 0) throw new ApiError(409, 'Nothing to sell.');
     for (const r of rows) removeCopies(ctx, uid, r.card_id, r.quantity);
   }
@@ -142,12 +141,11 @@ function yieldEach(c: Pick<OwnedForMelt, 'rarity' | 'animated'>): number {
 }
 
 function ownedForMelt(ctx: ServerContext, uid: string): OwnedForMelt[] {
-  return ctx.db
-    .prepare(
-      `SELECT c.id, c.name, c.rarity, c.animated, h.quantity FROM holdings h JOIN cards c ON c.id = h.card_id
+  return prep(
+    ctx.db,
+    `SELECT c.id, c.name, c.rarity, c.animated, h.quantity FROM holdings h JOIN cards c ON c.id = h.card_id
        WHERE h.player_id = ? AND h.quantity > 0 ORDER BY c.rowid`,
-    )
-    .all(uid) as OwnedForMelt[];
+  ).all(uid) as OwnedForMelt[];
 }
 
 function discountOf(ctx: ServerContext, uid: string): number {
@@ -242,7 +240,7 @@ function salvage(ctx: ServerContext, uid: string, body: Body): Record<string, un
     melted += n;
   }
   if (salvaged === 0) return { salvaged: 0, melted: 0, message: 'Nothing to melt.' };
-  ctx.db.prepare('UPDATE players SET shards = shards + ? WHERE id = ?').run(salvaged, uid);
+  prep(ctx.db, 'UPDATE players SET shards = shards + ? WHERE id = ?').run(salvaged, uid);
   touch(ctx, uid);
   return { salvaged, melted, shards: getPlayer(ctx, uid).shards };
 }
@@ -256,9 +254,9 @@ function forge(ctx: ServerContext, uid: string, body: Body): Record<string, unkn
   );
   const price = forgePrice(rarity, discountOf(ctx, uid));
   debitShards(ctx, uid, price);
-  const card = ctx.db
-    .prepare('SELECT * FROM cards WHERE rarity = ? ORDER BY random() LIMIT 1')
-    .get(rarity) as CardRow | undefined;
+  const card = prep(ctx.db, 'SELECT * FROM cards WHERE rarity = ? ORDER BY random() LIMIT 1').get(
+    rarity,
+  ) as CardRow | undefined;
   if (!card) throw new ApiError(409, `No ${rarity} cards can be forged right now.`);
   addCopies(ctx, uid, card.id, 1, { minted: true });
   touch(ctx, uid);

@@ -13,6 +13,7 @@ import {
   PRO_TOP_TIER_FACTOR,
   type Rarity,
 } from './rules';
+import { prep } from './stmt';
 
 export type Rng = () => number;
 export const cryptoRng: Rng = () => crypto.randomBytes(6).readUIntBE(0, 6) / 2 ** 48;
@@ -77,23 +78,22 @@ export function drawFinds(
   rng: Rng = cryptoRng,
 ): CardRef[] {
   const now = ctx.clock.now();
-  const pool = ctx.db
-    .prepare(
-      "SELECT id, rarity FROM cards WHERE rarity IN ('Common','Uncommon','Rare','Epic','Legendary','Mythic')",
-    )
-    .all() as CardRef[];
+  const pool = prep(
+    ctx.db,
+    "SELECT id, rarity FROM cards WHERE rarity IN ('Common','Uncommon','Rare','Epic','Legendary','Mythic')",
+  ).all() as CardRef[];
   const byTier = new Map<Rarity, CardRef[]>();
   for (const c of pool) byTier.set(c.rarity, [...(byTier.get(c.rarity) ?? []), c]);
-  const creators = ctx.db
-    .prepare("SELECT id, rarity FROM cards WHERE rarity IN ('Creator','Custom')")
-    .all() as CardRef[];
+  const creators = prep(
+    ctx.db,
+    "SELECT id, rarity FROM cards WHERE rarity IN ('Creator','Custom')",
+  ).all() as CardRef[];
   const liveLimited = (): CardRef[] =>
-    ctx.db
-      .prepare(
-        `SELECT id, rarity FROM cards WHERE rarity = 'Limited' AND available_from <= ? AND available_until > ?
+    prep(
+      ctx.db,
+      `SELECT id, rarity FROM cards WHERE rarity = 'Limited' AND available_from <= ? AND available_until > ?
          AND minted < total_supply`,
-      )
-      .all(now, now) as CardRef[];
+    ).all(now, now) as CardRef[];
 
   let sinceEpic = player.finds_since_epic;
   // Hunting time counts towards the creator guarantee only while the player is a member.
@@ -129,12 +129,14 @@ export function drawFinds(
     }
     if (!card) continue;
     sinceEpic = EPIC_AND_UP.has(card.rarity) || card.rarity === 'Limited' ? 0 : sinceEpic + 1;
-    ctx.db.prepare('UPDATE cards SET minted = minted + 1 WHERE id = ?').run(card.id);
+    prep(ctx.db, 'UPDATE cards SET minted = minted + 1 WHERE id = ?').run(card.id);
     finds.push(card);
   }
-  ctx.db
-    .prepare('UPDATE players SET finds_since_epic = ?, creator_minutes = ? WHERE id = ?')
-    .run(sinceEpic, creatorMinutes, player.id);
+  prep(ctx.db, 'UPDATE players SET finds_since_epic = ?, creator_minutes = ? WHERE id = ?').run(
+    sinceEpic,
+    creatorMinutes,
+    player.id,
+  );
   return finds;
 }
 

@@ -39,13 +39,14 @@ import {
   type GearTrack,
 } from './rules';
 import { membership } from './tickets';
+import { prep } from './stmt';
 
 type Buff = { key: string; charges: number };
 
 function buffsOf(ctx: ServerContext, playerId: string): Buff[] {
-  return ctx.db
-    .prepare('SELECT key, charges FROM buffs WHERE player_id = ? ORDER BY key')
-    .all(playerId) as Buff[];
+  return prep(ctx.db, 'SELECT key, charges FROM buffs WHERE player_id = ? ORDER BY key').all(
+    playerId,
+  ) as Buff[];
 }
 
 /** The strongest active power-up of a family, if any. */
@@ -63,10 +64,15 @@ function strongest(
 }
 
 function spendCharge(ctx: ServerContext, playerId: string, key: string): void {
-  ctx.db
-    .prepare('UPDATE buffs SET charges = charges - 1 WHERE player_id = ? AND key = ?')
-    .run(playerId, key);
-  ctx.db.prepare('DELETE FROM buffs WHERE player_id = ? AND charges <= 0').run(playerId);
+  // The last charge removes the power-up (a row never holds zero charges).
+  prep(ctx.db, 'DELETE FROM buffs WHERE player_id = ? AND key = ? AND charges <= 1').run(
+    playerId,
+    key,
+  );
+  prep(ctx.db, 'UPDATE buffs SET charges = charges - 1 WHERE player_id = ? AND key = ?').run(
+    playerId,
+    key,
+  );
 }
 
 /** The draw modifiers of this moment; lens and beacon each spend one charge when present. */
@@ -89,19 +95,17 @@ export function settleRuns(ctx: ServerContext, onlyPlayer?: string): void {
   const now = ctx.clock.now();
   const due = (
     onlyPlayer
-      ? ctx.db
-          .prepare(
-            'SELECT id FROM players WHERE id = ? AND run_until IS NOT NULL AND run_until <= ? AND run_notified = 0',
-          )
-          .all(onlyPlayer, now)
-      : ctx.db
-          .prepare(
-            'SELECT id FROM players WHERE run_until IS NOT NULL AND run_until <= ? AND run_notified = 0',
-          )
-          .all(now)
+      ? prep(
+          ctx.db,
+          'SELECT id FROM players WHERE id = ? AND run_until IS NOT NULL AND run_until <= ? AND run_notified = 0',
+        ).all(onlyPlayer, now)
+      : prep(
+          ctx.db,
+          'SELECT id FROM players WHERE run_until IS NOT NULL AND run_until <= ? AND run_notified = 0',
+        ).all(now)
   ) as { id: string }[];
   for (const { id } of due) {
-    ctx.db.prepare('UPDATE players SET run_notified = 1 WHERE id = ?').run(id);
+    prep(ctx.db, 'UPDATE players SET run_notified = 1 WHERE id = ?').run(id);
     notify(ctx, id, {
       type: 'expedition',
       title: 'Your scouts are back',
@@ -142,12 +146,11 @@ function upgradesDoc(p: PlayerRow): Record<string, unknown> {
 
 function manualDoc(ctx: ServerContext, p: PlayerRow): Record<string, unknown> {
   const now = ctx.clock.now();
-  const pending = ctx.db
-    .prepare(
-      `SELECT c.rarity AS rarity, SUM(f.count) AS n FROM pending_finds f JOIN cards c ON c.id = f.card_id
+  const pending = prep(
+    ctx.db,
+    `SELECT c.rarity AS rarity, SUM(f.count) AS n FROM pending_finds f JOIN cards c ON c.id = f.card_id
        WHERE f.player_id = ? GROUP BY c.rarity`,
-    )
-    .all(p.id) as { rarity: string; n: number }[];
+  ).all(p.id) as { rarity: string; n: number }[];
   const counts: Record<string, number> = { Common: 0, Uncommon: 0, Rare: 0 };
   let total = 0;
   for (const r of pending) {
@@ -199,12 +202,11 @@ function botDoc(ctx: ServerContext, p: PlayerRow): Record<string, unknown> {
 }
 
 function topPlayers(ctx: ServerContext): Record<string, unknown>[] {
-  const rows = ctx.db
-    .prepare(
-      `SELECT id, username, avatar_url, total_power FROM profiles WHERE onboarding_complete = 1
+  const rows = prep(
+    ctx.db,
+    `SELECT id, username, avatar_url, total_power FROM profiles WHERE onboarding_complete = 1
        ORDER BY total_power DESC, created_at ASC LIMIT 3`,
-    )
-    .all() as {
+  ).all() as {
     id: string;
     username: string | null;
     avatar_url: string | null;
@@ -223,21 +225,22 @@ export function statusDoc(ctx: ServerContext, uid: string): Record<string, unkno
   settleRuns(ctx, uid);
   const p = getPlayer(ctx, uid);
   const now = ctx.clock.now();
-  const profile = ctx.db
-    .prepare(
-      'SELECT total_power, monthly_power_gain, lifetime_berries_earned FROM profiles WHERE id = ?',
-    )
-    .get(uid) as {
+  const profile = prep(
+    ctx.db,
+    'SELECT total_power, monthly_power_gain, lifetime_berries_earned FROM profiles WHERE id = ?',
+  ).get(uid) as {
     total_power: number;
     monthly_power_gain: number;
     lifetime_berries_earned: number;
   };
-  const owned = ctx.db
-    .prepare('SELECT COALESCE(SUM(quantity), 0) AS n FROM holdings WHERE player_id = ?')
-    .get(uid) as { n: number };
-  const tickets = ctx.db
-    .prepare("SELECT ticket_id FROM tickets WHERE owner_id = ? AND status = 'owned' ORDER BY seq")
-    .all(uid) as { ticket_id: string }[];
+  const owned = prep(
+    ctx.db,
+    'SELECT COALESCE(SUM(quantity), 0) AS n FROM holdings WHERE player_id = ?',
+  ).get(uid) as { n: number };
+  const tickets = prep(
+    ctx.db,
+    "SELECT ticket_id FROM tickets WHERE owner_id = ? AND status = 'owned' ORDER BY seq",
+  ).all(uid) as { ticket_id: string }[];
   const userState: Record<string, unknown> = {
     token_balance: p.berries,
     shard_balance: p.shards,
@@ -271,25 +274,26 @@ function manualHunt(ctx: ServerContext, uid: string): Record<string, unknown> {
   if (bounty) spendCharge(ctx, uid, bounty.key);
   const mods = takeMods(ctx, p);
   const finds = drawFinds(ctx, p, 1 + (bounty?.tier ?? 0), mods, MANUAL_HUNT_MINUTES);
-  const addPending = ctx.db.prepare(
+  const addPending = prep(
+    ctx.db,
     `INSERT INTO pending_finds (player_id, card_id, count) VALUES (?, ?, ?)
      ON CONFLICT (player_id, card_id) DO UPDATE SET count = count + excluded.count`,
   );
   for (const [cardId, n] of groupFinds(finds)) addPending.run(uid, cardId, n);
-  ctx.db
-    .prepare('UPDATE players SET hunt_streak = ?, last_hunt_at = ?, hunt_ready_at = ? WHERE id = ?')
-    .run(streak, now, now + HUNT_COOLDOWN_MS, uid);
+  prep(
+    ctx.db,
+    'UPDATE players SET hunt_streak = ?, last_hunt_at = ?, hunt_ready_at = ? WHERE id = ?',
+  ).run(streak, now, now + HUNT_COOLDOWN_MS, uid);
   let powerUp: Record<string, unknown> | null = null;
   if (streak % POWER_UP_EVERY === 0) {
     const family = BUFF_FAMILIES[Math.floor(Math.random() * BUFF_FAMILIES.length)] ?? 'bounty';
     const tier = Math.min(3, streak / POWER_UP_EVERY);
     const key = `${family}_${tier}`;
-    ctx.db
-      .prepare(
-        `INSERT INTO buffs (player_id, key, charges) VALUES (?, ?, ?)
+    prep(
+      ctx.db,
+      `INSERT INTO buffs (player_id, key, charges) VALUES (?, ?, ?)
          ON CONFLICT (player_id, key) DO UPDATE SET charges = charges + excluded.charges`,
-      )
-      .run(uid, key, POWER_UP_CHARGES);
+    ).run(uid, key, POWER_UP_CHARGES);
     const name = `${BUFF_NAMES[family]} ${['I', 'II', 'III'][tier - 1] ?? ''}`.trim();
     powerUp = { key, charges: POWER_UP_CHARGES, name };
     notify(ctx, uid, {
@@ -305,19 +309,21 @@ function manualHunt(ctx: ServerContext, uid: string): Record<string, unknown> {
     streak,
     found: finds.length,
     pending_total: (
-      ctx.db
-        .prepare('SELECT COALESCE(SUM(count), 0) AS n FROM pending_finds WHERE player_id = ?')
-        .get(uid) as { n: number }
+      prep(
+        ctx.db,
+        'SELECT COALESCE(SUM(count), 0) AS n FROM pending_finds WHERE player_id = ?',
+      ).get(uid) as { n: number }
     ).n,
     power_up: powerUp,
   };
 }
 
 function reveal(ctx: ServerContext, uid: string): Record<string, unknown> {
-  const pending = ctx.db
-    .prepare('SELECT card_id, count FROM pending_finds WHERE player_id = ? ORDER BY rowid')
-    .all(uid) as { card_id: string; count: number }[];
-  ctx.db.prepare('DELETE FROM pending_finds WHERE player_id = ?').run(uid);
+  const pending = prep(
+    ctx.db,
+    'SELECT card_id, count FROM pending_finds WHERE player_id = ? ORDER BY rowid',
+  ).all(uid) as { card_id: string; count: number }[];
+  prep(ctx.db, 'DELETE FROM pending_finds WHERE player_id = ?').run(uid);
   const cards = cardsById(ctx);
   const items: Record<string, unknown>[] = [];
   for (const f of pending) {
@@ -361,21 +367,20 @@ function startRun(
     cost = Math.ceil((minutes * costPerHour(p.gear_cost)) / 60);
     debitBerries(ctx, uid, cost);
   }
-  ctx.db
-    .prepare(
-      `UPDATE players SET run_kind = ?, run_started_at = ?, run_until = ?, run_minutes = ?, run_rate = ?,
+  prep(
+    ctx.db,
+    `UPDATE players SET run_kind = ?, run_started_at = ?, run_until = ?, run_minutes = ?, run_rate = ?,
          run_notified = 0, free_ready_at = CASE WHEN ? = 'free' THEN ? ELSE free_ready_at END WHERE id = ?`,
-    )
-    .run(
-      kind,
-      now,
-      now + minutes * MINUTE,
-      minutes,
-      itemsPerHour(p.gear_bot),
-      kind,
-      now + FREE_RUN_COOLDOWN_MS,
-      uid,
-    );
+  ).run(
+    kind,
+    now,
+    now + minutes * MINUTE,
+    minutes,
+    itemsPerHour(p.gear_bot),
+    kind,
+    now + FREE_RUN_COOLDOWN_MS,
+    uid,
+  );
   touch(ctx, uid, { botSpent: cost });
   return {
     session_type: kind,
@@ -401,12 +406,11 @@ function collect(ctx: ServerContext, uid: string): Record<string, unknown> {
     addCopies(ctx, uid, cardId, count, { minted: false });
     items.push(findView(ctx, card, count));
   }
-  ctx.db
-    .prepare(
-      `UPDATE players SET run_kind = NULL, run_started_at = NULL, run_until = NULL, run_minutes = NULL,
+  prep(
+    ctx.db,
+    `UPDATE players SET run_kind = NULL, run_started_at = NULL, run_until = NULL, run_minutes = NULL,
          run_rate = NULL, run_notified = 1 WHERE id = ?`,
-    )
-    .run(uid);
+  ).run(uid);
   touch(ctx, uid);
   return { items_received: items };
 }
@@ -442,9 +446,10 @@ function upgrade(
   if (levels > left)
     throw new ApiError(409, `${label} has only ${left} level${left === 1 ? '' : 's'} left.`);
   debitBerries(ctx, uid, levels * cost);
-  ctx.db
-    .prepare(`UPDATE players SET ${TRACK_COLUMNS[track]} = ? WHERE id = ?`)
-    .run(level + levels, uid);
+  prep(ctx.db, `UPDATE players SET ${TRACK_COLUMNS[track]} = ? WHERE id = ?`).run(
+    level + levels,
+    uid,
+  );
   touch(ctx, uid);
   return { upgrade_type: track, level: level + levels, spent: levels * cost };
 }
@@ -470,9 +475,11 @@ function claimDaily(ctx: ServerContext, uid: string): Record<string, unknown> {
   const streak = Number(doc.streak) + 1;
   const amount = Number(doc.amount);
   creditBerries(ctx, uid, amount);
-  ctx.db
-    .prepare('UPDATE players SET daily_streak = ?, daily_last_at = ? WHERE id = ?')
-    .run(streak, ctx.clock.now(), uid);
+  prep(ctx.db, 'UPDATE players SET daily_streak = ?, daily_last_at = ? WHERE id = ?').run(
+    streak,
+    ctx.clock.now(),
+    uid,
+  );
   touch(ctx, uid, { earned: amount });
   return { claimed: amount, streak, ...dailyDoc(ctx, getPlayer(ctx, uid)) };
 }

@@ -24,6 +24,7 @@ import { STARTING_WALLET } from './rules';
 import { gameMigrations as migrations } from './schema';
 import { registerTickets } from './tickets';
 import { startWorldActivity } from './world';
+import { prep } from './stmt';
 
 /**
  * The game's rules: every /api/ endpoint beyond profile and chat, the world's seed data and its steady
@@ -77,7 +78,7 @@ export function grant(ctx: ServerContext, userId: string, what: Grant): void {
     }
     creditBerries(ctx, userId, berries);
     if (shards > 0)
-      ctx.db.prepare('UPDATE players SET shards = shards + ? WHERE id = ?').run(shards, userId);
+      prep(ctx.db, 'UPDATE players SET shards = shards + ? WHERE id = ?').run(shards, userId);
     if (tickets > 0) mintTickets(ctx, userId, tickets);
     touch(ctx, userId);
   });
@@ -87,7 +88,7 @@ export function grant(ctx: ServerContext, userId: string, what: Grant): void {
 export function onNewPlayer(ctx: ServerContext, userId: string): void {
   // Without its profile row the account gets its game state on its first request instead.
   if (!getProfile(ctx, userId)) return;
-  if (ctx.db.prepare('SELECT 1 FROM players WHERE id = ?').get(userId)) return;
+  if (prep(ctx.db, 'SELECT 1 FROM players WHERE id = ?').get(userId)) return;
   createPlayer(ctx, userId, { starter: true });
   notify(ctx, userId, {
     type: 'gift',

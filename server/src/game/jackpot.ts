@@ -6,6 +6,7 @@ import { fairFloats, newSeed, sha256 } from './fair';
 import { readInt, readText, route, type Body } from './input';
 import { berriesOf, creditBerries, debitBerries, iso, notify, touch } from './players';
 import { JACKPOT_ENTRY_PRICE, JACKPOT_MAX_ENTRIES, JACKPOT_ROUND_MS } from './rules';
+import { prep } from './stmt';
 
 type RoundRow = {
   id: string;
@@ -25,26 +26,25 @@ type RoundRow = {
 
 function openRound(ctx: ServerContext, drawsAt: number): RoundRow {
   const seq = (
-    ctx.db.prepare('SELECT COALESCE(MAX(seq), 0) + 1 AS s FROM jackpot_rounds').get() as {
+    prep(ctx.db, 'SELECT COALESCE(MAX(seq), 0) + 1 AS s FROM jackpot_rounds').get() as {
       s: number;
     }
   ).s;
   const id = `round-${seq}`;
   const seed = newSeed();
-  ctx.db
-    .prepare(
-      `INSERT INTO jackpot_rounds (id, seq, seed, seed_hash, entry_price, opened_at, draws_at, status)
+  prep(
+    ctx.db,
+    `INSERT INTO jackpot_rounds (id, seq, seed, seed_hash, entry_price, opened_at, draws_at, status)
        VALUES (?, ?, ?, ?, ?, ?, ?, 'open')`,
-    )
-    .run(id, seq, seed, sha256(seed), JACKPOT_ENTRY_PRICE, ctx.clock.now(), drawsAt);
-  return ctx.db.prepare('SELECT * FROM jackpot_rounds WHERE id = ?').get(id) as RoundRow;
+  ).run(id, seq, seed, sha256(seed), JACKPOT_ENTRY_PRICE, ctx.clock.now(), drawsAt);
+  return prep(ctx.db, 'SELECT * FROM jackpot_rounds WHERE id = ?').get(id) as RoundRow;
 }
 
 function entriesOf(ctx: ServerContext, roundId: string): number {
   return (
-    ctx.db
-      .prepare('SELECT COALESCE(SUM(count), 0) AS n FROM jackpot_entries WHERE round_id = ?')
-      .get(roundId) as {
+    prep(ctx.db, 'SELECT COALESCE(SUM(count), 0) AS n FROM jackpot_entries WHERE round_id = ?').get(
+      roundId,
+    ) as {
       n: number;
     }
   ).n;
@@ -63,23 +63,26 @@ export function winningEntry(seed: string, roundId: string, entries: number): nu
 export function settleJackpot(ctx: ServerContext): RoundRow {
   const now = ctx.clock.now();
   for (;;) {
-    const r = ctx.db
-      .prepare("SELECT * FROM jackpot_rounds WHERE status = 'open' ORDER BY seq DESC LIMIT 1")
-      .get() as RoundRow | undefined;
+    const r = prep(
+      ctx.db,
+      "SELECT * FROM jackpot_rounds WHERE status = 'open' ORDER BY seq DESC LIMIT 1",
+    ).get() as RoundRow | undefined;
     if (!r) return openRound(ctx, now + JACKPOT_ROUND_MS);
     if (r.draws_at > now) return r;
     const n = entriesOf(ctx, r.id);
     if (n === 0) {
       const periods = Math.floor((now - r.draws_at) / JACKPOT_ROUND_MS) + 1;
-      ctx.db
-        .prepare('UPDATE jackpot_rounds SET draws_at = ? WHERE id = ?')
-        .run(r.draws_at + periods * JACKPOT_ROUND_MS, r.id);
+      prep(ctx.db, 'UPDATE jackpot_rounds SET draws_at = ? WHERE id = ?').run(
+        r.draws_at + periods * JACKPOT_ROUND_MS,
+        r.id,
+      );
       continue;
     }
     const w = winningEntry(r.seed, r.id, n);
-    const entries = ctx.db
-      .prepare('SELECT player_id, count FROM jackpot_entries WHERE round_id = ? ORDER BY id')
-      .all(r.id) as { player_id: string; count: number }[];
+    const entries = prep(
+      ctx.db,
+      'SELECT player_id, count FROM jackpot_entries WHERE round_id = ? ORDER BY id',
+    ).all(r.id) as { player_id: string; count: number }[];
     let seen = 0;
     let winner = entries[0]?.player_id ?? '';
     for (const e of entries) {
@@ -89,11 +92,10 @@ export function settleJackpot(ctx: ServerContext): RoundRow {
       }
       seen += e.count;
     }
-    ctx.db
-      .prepare(
-        "UPDATE jackpot_rounds SET status = 'drawn', winner_id = ?, winning_entry = ?, entries_total = ?, drawn_at = ? WHERE id = ?",
-      )
-      .run(winner, w, n, now, r.id);
+    prep(
+      ctx.db,
+      "UPDATE jackpot_rounds SET status = 'drawn', winner_id = ?, winning_entry = ?, entries_total = ?, drawn_at = ? WHERE id = ?",
+    ).run(winner, w, n, now, r.id);
     creditBerries(ctx, winner, r.pot);
     notify(ctx, winner, {
       type: 'gamble',
@@ -108,11 +110,10 @@ export function settleJackpot(ctx: ServerContext): RoundRow {
 
 function roundView(ctx: ServerContext, r: RoundRow, uid: string): Record<string, unknown> {
   const mine = (
-    ctx.db
-      .prepare(
-        'SELECT COALESCE(SUM(count), 0) AS n FROM jackpot_entries WHERE round_id = ? AND player_id = ?',
-      )
-      .get(r.id, uid) as { n: number }
+    prep(
+      ctx.db,
+      'SELECT COALESCE(SUM(count), 0) AS n FROM jackpot_entries WHERE round_id = ? AND player_id = ?',
+    ).get(r.id, uid) as { n: number }
   ).n;
   return {
     id: r.id,
@@ -128,12 +129,11 @@ function roundView(ctx: ServerContext, r: RoundRow, uid: string): Record<string,
 
 function jackpotDoc(ctx: ServerContext, uid: string): Record<string, unknown> {
   const round = settleJackpot(ctx);
-  const winners = ctx.db
-    .prepare(
-      `SELECT r.*, p.username AS username FROM jackpot_rounds r LEFT JOIN profiles p ON p.id = r.winner_id
+  const winners = prep(
+    ctx.db,
+    `SELECT r.*, p.username AS username FROM jackpot_rounds r LEFT JOIN profiles p ON p.id = r.winner_id
        WHERE r.status = 'drawn' ORDER BY r.seq DESC LIMIT 10`,
-    )
-    .all() as (RoundRow & { username: string | null })[];
+  ).all() as (RoundRow & { username: string | null })[];
   return {
     round: roundView(ctx, round, uid),
     winners: winners.map((w) => ({
@@ -159,12 +159,11 @@ export function buyEntries(
   if (round.id !== roundId) throw new ApiError(409, 'This round has closed.');
   const cost = round.entry_price * entries;
   debitBerries(ctx, uid, cost);
-  ctx.db
-    .prepare(
-      'INSERT INTO jackpot_entries (round_id, player_id, count, created_at) VALUES (?, ?, ?, ?)',
-    )
-    .run(round.id, uid, entries, ctx.clock.now());
-  ctx.db.prepare('UPDATE jackpot_rounds SET pot = pot + ? WHERE id = ?').run(cost, round.id);
+  prep(
+    ctx.db,
+    'INSERT INTO jackpot_entries (round_id, player_id, count, created_at) VALUES (?, ?, ?, ?)',
+  ).run(round.id, uid, entries, ctx.clock.now());
+  prep(ctx.db, 'UPDATE jackpot_rounds SET pot = pot + ? WHERE id = ?').run(cost, round.id);
   touch(ctx, uid);
   const view = roundView(ctx, { ...round, pot: round.pot + cost }, uid);
   return {

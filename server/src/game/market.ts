@@ -15,6 +15,7 @@ import {
   usernameOf,
 } from './players';
 import { MARKETABLE, MARKET_FEE, MARKET_PRICE_MAX, isRarity } from './rules';
+import { prep } from './stmt';
 
 const MARKETABLE_SQL = `('Legendary','Mythic','Limited','Creator','Custom')`;
 
@@ -29,13 +30,12 @@ type ListingRow = {
 
 /** Copies in existence: held, listed or waiting to be revealed ("Only n in existence"). */
 function copiesInExistence(ctx: ServerContext, cardId: string): number {
-  const r = ctx.db
-    .prepare(
-      `SELECT (SELECT COALESCE(SUM(quantity), 0) FROM holdings WHERE card_id = ?)
+  const r = prep(
+    ctx.db,
+    `SELECT (SELECT COALESCE(SUM(quantity), 0) FROM holdings WHERE card_id = ?)
             + (SELECT COUNT(*) FROM market_listings WHERE card_id = ? AND status = 'active')
             + (SELECT COALESCE(SUM(count), 0) FROM pending_finds WHERE card_id = ?) AS n`,
-    )
-    .get(cardId, cardId, cardId) as { n: number };
+  ).get(cardId, cardId, cardId) as { n: number };
   return r.n;
 }
 
@@ -70,12 +70,11 @@ function marketDoc(ctx: ServerContext, uid: string): Record<string, unknown> {
     if (!v) items.set(c.id, (v = itemView(ctx, c)));
     return v;
   };
-  const active = ctx.db
-    .prepare(
-      `SELECT l.*, p.username AS seller_username FROM market_listings l JOIN profiles p ON p.id = l.seller_id
+  const active = prep(
+    ctx.db,
+    `SELECT l.*, p.username AS seller_username FROM market_listings l JOIN profiles p ON p.id = l.seller_id
        WHERE l.status = 'active' AND l.seller_id <> ? ORDER BY l.created_at DESC, l.id DESC LIMIT 200`,
-    )
-    .all(uid) as (ListingRow & { seller_username: string | null })[];
+  ).all(uid) as (ListingRow & { seller_username: string | null })[];
   const listings = active.flatMap((l) => {
     const c = cardOf(l.card_id);
     if (!c) return [];
@@ -90,12 +89,11 @@ function marketDoc(ctx: ServerContext, uid: string): Record<string, unknown> {
     return [v];
   });
   const sellable = (
-    ctx.db
-      .prepare(
-        `SELECT c.*, h.quantity AS quantity FROM holdings h JOIN cards c ON c.id = h.card_id
+    prep(
+      ctx.db,
+      `SELECT c.*, h.quantity AS quantity FROM holdings h JOIN cards c ON c.id = h.card_id
          WHERE h.player_id = ? AND h.quantity > 0 AND c.rarity IN ${MARKETABLE_SQL} ORDER BY c.rowid`,
-      )
-      .all(uid) as (CardRow & { quantity: number })[]
+    ).all(uid) as (CardRow & { quantity: number })[]
   ).map((c) => ({
     id: c.id,
     name: c.name,
@@ -105,11 +103,10 @@ function marketDoc(ctx: ServerContext, uid: string): Record<string, unknown> {
     score_value: c.score_value,
     last_sale: c.last_sale,
   }));
-  const mine = ctx.db
-    .prepare(
-      "SELECT * FROM market_listings WHERE seller_id = ? AND status = 'active' ORDER BY created_at DESC, id DESC",
-    )
-    .all(uid) as ListingRow[];
+  const mine = prep(
+    ctx.db,
+    "SELECT * FROM market_listings WHERE seller_id = ? AND status = 'active' ORDER BY created_at DESC, id DESC",
+  ).all(uid) as ListingRow[];
   const myListings = mine.flatMap((l) => {
     const c = cardOf(l.card_id);
     if (!c) return [];
@@ -126,20 +123,19 @@ export function listCard(ctx: ServerContext, uid: string, cardId: string, price:
   }
   // The listed copy leaves the collection until the listing is sold or cancelled.
   removeCopies(ctx, uid, cardId, 1);
-  const r = ctx.db
-    .prepare(
-      "INSERT INTO market_listings (seller_id, card_id, price, status, created_at) VALUES (?, ?, ?, 'active', ?)",
-    )
-    .run(uid, cardId, price, ctx.clock.now());
+  const r = prep(
+    ctx.db,
+    "INSERT INTO market_listings (seller_id, card_id, price, status, created_at) VALUES (?, ?, ?, 'active', ?)",
+  ).run(uid, cardId, price, ctx.clock.now());
   return Number(r.lastInsertRowid);
 }
 
 function listingOf(ctx: ServerContext, body: Body): ListingRow {
   const raw = readText(body, 'listing_id', 'Choose a listing.');
   const id = /^\d{1,15}$/.test(raw) ? Number(raw) : -1;
-  const l = ctx.db
-    .prepare("SELECT * FROM market_listings WHERE id = ? AND status = 'active'")
-    .get(id) as ListingRow | undefined;
+  const l = prep(ctx.db, "SELECT * FROM market_listings WHERE id = ? AND status = 'active'").get(
+    id,
+  ) as ListingRow | undefined;
   if (!l) throw new ApiError(404, 'Listing not found.');
   return l;
 }
@@ -151,12 +147,11 @@ export function buyListing(ctx: ServerContext, uid: string, l: ListingRow): void
   debitBerries(ctx, uid, l.price);
   const net = Math.floor(l.price * (1 - MARKET_FEE));
   creditBerries(ctx, l.seller_id, net);
-  ctx.db
-    .prepare(
-      "UPDATE market_listings SET status = 'sold', buyer_id = ?, closed_at = ? WHERE id = ? AND status = 'active'",
-    )
-    .run(uid, ctx.clock.now(), l.id);
-  ctx.db.prepare('UPDATE cards SET last_sale = ? WHERE id = ?').run(l.price, l.card_id);
+  prep(
+    ctx.db,
+    "UPDATE market_listings SET status = 'sold', buyer_id = ?, closed_at = ? WHERE id = ? AND status = 'active'",
+  ).run(uid, ctx.clock.now(), l.id);
+  prep(ctx.db, 'UPDATE cards SET last_sale = ? WHERE id = ?').run(l.price, l.card_id);
   addCopies(ctx, uid, l.card_id, 1, { minted: false });
   notify(ctx, l.seller_id, {
     type: 'sale',
@@ -189,9 +184,10 @@ function act(ctx: ServerContext, uid: string, body: Body): Record<string, unknow
   const l = listingOf(ctx, body);
   if (action === 'cancel') {
     if (l.seller_id !== uid) throw new ApiError(404, 'Listing not found.');
-    ctx.db
-      .prepare("UPDATE market_listings SET status = 'cancelled', closed_at = ? WHERE id = ?")
-      .run(ctx.clock.now(), l.id);
+    prep(ctx.db, "UPDATE market_listings SET status = 'cancelled', closed_at = ? WHERE id = ?").run(
+      ctx.clock.now(),
+      l.id,
+    );
     addCopies(ctx, uid, l.card_id, 1, { minted: false });
     touch(ctx, uid);
     return { cancelled: String(l.id) };

@@ -4,6 +4,7 @@ import type { ServerContext } from '../context';
 import { route } from './input';
 import { iso } from './players';
 import { NOTIFICATION_READ_AFTER_MS } from './rules';
+import { prep } from './stmt';
 
 type Row = {
   id: number;
@@ -17,9 +18,10 @@ type Row = {
 export function registerNotifications(app: FastifyInstance, ctx: ServerContext): void {
   route(app, ctx, 'GET', '/api/notifications', (uid) => {
     const now = ctx.clock.now();
-    const rows = ctx.db
-      .prepare('SELECT * FROM notifications WHERE player_id = ? ORDER BY id DESC LIMIT 50')
-      .all(uid) as Row[];
+    const rows = prep(
+      ctx.db,
+      'SELECT * FROM notifications WHERE player_id = ? ORDER BY id DESC LIMIT 50',
+    ).all(uid) as Row[];
     return {
       notifications: rows.map((n) => {
         const v: Record<string, unknown> = {

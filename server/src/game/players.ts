@@ -4,6 +4,7 @@ import type { ServerContext } from '../context';
 import { ApiError, SIGN_IN_AGAIN } from '../http';
 import { getProfile, updateProfile } from '../rows';
 import { NOTIFICATIONS_KEPT, STARTER_CARDS, STARTING_WALLET } from './rules';
+import { prep } from './stmt';
 
 export type PlayerRow = {
   id: string;
@@ -35,7 +36,7 @@ export type PlayerRow = {
 };
 
 export function getPlayer(ctx: ServerContext, id: string): PlayerRow {
-  const row = ctx.db.prepare('SELECT * FROM players WHERE id = ?').get(id) as PlayerRow | undefined;
+  const row = prep(ctx.db, 'SELECT * FROM players WHERE id = ?').get(id) as PlayerRow | undefined;
   if (!row) throw new ApiError(401, SIGN_IN_AGAIN);
   return row;
 }
@@ -51,21 +52,20 @@ export function createPlayer(
   opts: { starter: boolean; berries?: number },
 ): void {
   const now = ctx.clock.now();
-  ctx.db
-    .prepare('INSERT INTO players (id, berries, shards, month_key) VALUES (?, ?, ?, ?)')
-    .run(
-      id,
-      opts.berries ?? (opts.starter ? STARTING_WALLET.berries : 0),
-      opts.starter ? STARTING_WALLET.shards : 0,
-      monthKey(now),
-    );
+  prep(ctx.db, 'INSERT INTO players (id, berries, shards, month_key) VALUES (?, ?, ?, ?)').run(
+    id,
+    opts.berries ?? (opts.starter ? STARTING_WALLET.berries : 0),
+    opts.starter ? STARTING_WALLET.shards : 0,
+    monthKey(now),
+  );
   if (!opts.starter) return;
   mintTickets(ctx, id, STARTING_WALLET.tickets);
   for (const [rarity, copies] of STARTER_CARDS) {
     // Duplicates of the commonest tiers, so melting has something to work with at once.
-    const cards = ctx.db
-      .prepare('SELECT id FROM cards WHERE rarity = ? ORDER BY random() LIMIT ?')
-      .all(rarity, Math.max(1, Math.ceil(copies / 2))) as { id: string }[];
+    const cards = prep(
+      ctx.db,
+      'SELECT id FROM cards WHERE rarity = ? ORDER BY random() LIMIT ?',
+    ).all(rarity, Math.max(1, Math.ceil(copies / 2))) as { id: string }[];
     for (let i = 0; i < copies && cards.length > 0; i++) {
       const card = cards[i % cards.length];
       if (card) addCopies(ctx, id, card.id, 1, { minted: true });
@@ -78,7 +78,7 @@ export function createPlayer(
  * or by a path that skipped the new-player hook) gets the starting state now.
  */
 export function ensurePlayer(ctx: ServerContext, id: string): void {
-  if (ctx.db.prepare('SELECT 1 FROM players WHERE id = ?').get(id)) return;
+  if (prep(ctx.db, 'SELECT 1 FROM players WHERE id = ?').get(id)) return;
   if (!getProfile(ctx, id)) throw new ApiError(401, SIGN_IN_AGAIN);
   createPlayer(ctx, id, { starter: true });
   touch(ctx, id);
@@ -91,26 +91,29 @@ export function debitBerries(
   message = 'Not enough berries.',
 ): void {
   if (amount <= 0) return;
-  const r = ctx.db
-    .prepare('UPDATE players SET berries = berries - ? WHERE id = ? AND berries >= ?')
-    .run(amount, id, amount);
+  const r = prep(
+    ctx.db,
+    'UPDATE players SET berries = berries - ? WHERE id = ? AND berries >= ?',
+  ).run(amount, id, amount);
   if (r.changes !== 1) throw new ApiError(409, message);
 }
 
 export function creditBerries(ctx: ServerContext, id: string, amount: number): void {
   if (amount <= 0) return;
-  ctx.db.prepare('UPDATE players SET berries = berries + ? WHERE id = ?').run(amount, id);
+  prep(ctx.db, 'UPDATE players SET berries = berries + ? WHERE id = ?').run(amount, id);
 }
 
 export function debitShards(ctx: ServerContext, id: string, amount: number): void {
-  const r = ctx.db
-    .prepare('UPDATE players SET shards = shards - ? WHERE id = ? AND shards >= ?')
-    .run(amount, id, amount);
+  const r = prep(ctx.db, 'UPDATE players SET shards = shards - ? WHERE id = ? AND shards >= ?').run(
+    amount,
+    id,
+    amount,
+  );
   if (r.changes !== 1) throw new ApiError(409, 'Not enough shards.');
 }
 
 export function berriesOf(ctx: ServerContext, id: string): number {
-  const r = ctx.db.prepare('SELECT berries FROM players WHERE id = ?').get(id) as
+  const r = prep(ctx.db, 'SELECT berries FROM players WHERE id = ?').get(id) as
     { berries: number } | undefined;
   return r?.berries ?? 0;
 }
@@ -124,21 +127,20 @@ export function addCopies(
   opts: { minted: boolean },
 ): void {
   if (n <= 0) return;
-  ctx.db
-    .prepare(
-      `INSERT INTO holdings (player_id, card_id, quantity, acquired, first_at) VALUES (?, ?, ?, ?, ?)
+  prep(
+    ctx.db,
+    `INSERT INTO holdings (player_id, card_id, quantity, acquired, first_at) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (player_id, card_id) DO UPDATE SET quantity = quantity + excluded.quantity,
          acquired = acquired + excluded.acquired`,
-    )
-    .run(playerId, cardId, n, n, ctx.clock.now());
-  if (opts.minted)
-    ctx.db.prepare('UPDATE cards SET minted = minted + ? WHERE id = ?').run(n, cardId);
+  ).run(playerId, cardId, n, n, ctx.clock.now());
+  if (opts.minted) prep(ctx.db, 'UPDATE cards SET minted = minted + ? WHERE id = ?').run(n, cardId);
 }
 
 export function quantityOf(ctx: ServerContext, playerId: string, cardId: string): number {
-  const r = ctx.db
-    .prepare('SELECT quantity FROM holdings WHERE player_id = ? AND card_id = ?')
-    .get(playerId, cardId) as { quantity: number } | undefined;
+  const r = prep(ctx.db, 'SELECT quantity FROM holdings WHERE player_id = ? AND card_id = ?').get(
+    playerId,
+    cardId,
+  ) as { quantity: number } | undefined;
   return r?.quantity ?? 0;
 }
 
@@ -150,20 +152,20 @@ export function removeCopies(
   n: number,
   message = "You don't own a copy of this card.",
 ): void {
-  const r = ctx.db
-    .prepare(
-      'UPDATE holdings SET quantity = quantity - ? WHERE player_id = ? AND card_id = ? AND quantity >= ?',
-    )
-    .run(n, playerId, cardId, n);
+  const r = prep(
+    ctx.db,
+    'UPDATE holdings SET quantity = quantity - ? WHERE player_id = ? AND card_id = ? AND quantity >= ?',
+  ).run(n, playerId, cardId, n);
   if (r.changes !== 1) throw new ApiError(409, message);
 }
 
 export function mintTickets(ctx: ServerContext, ownerId: string, n: number): string[] {
   const now = ctx.clock.now();
-  const next = ctx.db.prepare('SELECT COALESCE(MAX(seq), 0) AS s FROM tickets').get() as {
+  const next = prep(ctx.db, 'SELECT COALESCE(MAX(seq), 0) AS s FROM tickets').get() as {
     s: number;
   };
-  const insert = ctx.db.prepare(
+  const insert = prep(
+    ctx.db,
     "INSERT INTO tickets (ticket_id, owner_id, status, seq, created_at) VALUES (?, ?, 'owned', ?, ?)",
   );
   const ids: string[] = [];
@@ -177,12 +179,11 @@ export function mintTickets(ctx: ServerContext, ownerId: string, n: number): str
 
 /** Σ score of the distinct cards held now: the collection score everywhere in the app. */
 export function collectionScore(ctx: ServerContext, playerId: string): number {
-  const r = ctx.db
-    .prepare(
-      `SELECT COALESCE(SUM(c.score_value), 0) AS s FROM holdings h JOIN cards c ON c.id = h.card_id
+  const r = prep(
+    ctx.db,
+    `SELECT COALESCE(SUM(c.score_value), 0) AS s FROM holdings h JOIN cards c ON c.id = h.card_id
        WHERE h.player_id = ? AND h.quantity > 0`,
-    )
-    .get(playerId) as { s: number };
+  ).get(playerId) as { s: number };
   return r.s;
 }
 
@@ -197,9 +198,8 @@ export function touch(
 ): void {
   const profile = getProfile(ctx, id);
   if (!profile) return;
-  const player = ctx.db
-    .prepare('SELECT month_key, month_base FROM players WHERE id = ?')
-    .get(id) as { month_key: string; month_base: number } | undefined;
+  const player = prep(ctx.db, 'SELECT month_key, month_base FROM players WHERE id = ?').get(id) as
+    { month_key: string; month_base: number } | undefined;
   if (!player) return;
   const power = collectionScore(ctx, id);
   const key = monthKey(ctx.clock.now());
@@ -207,9 +207,11 @@ export function touch(
   if (player.month_key !== key) {
     // Every change of the score passes here, so the stored score is still the score the month began with.
     base = profile.total_power;
-    ctx.db
-      .prepare('UPDATE players SET month_key = ?, month_base = ? WHERE id = ?')
-      .run(key, base, id);
+    prep(ctx.db, 'UPDATE players SET month_key = ?, month_base = ? WHERE id = ?').run(
+      key,
+      base,
+      id,
+    );
   }
   updateProfile(ctx, id, {
     total_power: power,
@@ -222,21 +224,19 @@ export function touch(
 export type NewNotification = { type: string; title: string; body?: string; link?: string };
 
 export function notify(ctx: ServerContext, playerId: string, n: NewNotification): void {
-  ctx.db
-    .prepare(
-      'INSERT INTO notifications (player_id, type, title, body, link, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    )
-    .run(playerId, n.type, n.title, n.body ?? null, n.link ?? null, ctx.clock.now());
-  ctx.db
-    .prepare(
-      `DELETE FROM notifications WHERE player_id = ? AND id NOT IN
+  prep(
+    ctx.db,
+    'INSERT INTO notifications (player_id, type, title, body, link, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(playerId, n.type, n.title, n.body ?? null, n.link ?? null, ctx.clock.now());
+  prep(
+    ctx.db,
+    `DELETE FROM notifications WHERE player_id = ? AND id NOT IN
          (SELECT id FROM notifications WHERE player_id = ? ORDER BY id DESC LIMIT ?)`,
-    )
-    .run(playerId, playerId, NOTIFICATIONS_KEPT);
+  ).run(playerId, playerId, NOTIFICATIONS_KEPT);
 }
 
 export function usernameOf(ctx: ServerContext, id: string): string {
-  const r = ctx.db.prepare('SELECT username FROM profiles WHERE id = ?').get(id) as
+  const r = prep(ctx.db, 'SELECT username FROM profiles WHERE id = ?').get(id) as
     { username: string | null } | undefined;
   return r?.username ?? 'anon';
 }

@@ -14,6 +14,7 @@ import {
   type PlayerRow,
 } from './players';
 import { DAY, MARKET_FEE, PRO_DAYS_PER_TICKET, TICKET_PRICE_MAX } from './rules';
+import { prep } from './stmt';
 
 export function membership(p: Pick<PlayerRow, 'pro_until'>, now: number): Record<string, unknown> {
   if (p.pro_until <= now) return { is_active: false };
@@ -25,12 +26,11 @@ export function membership(p: Pick<PlayerRow, 'pro_until'>, now: number): Record
 }
 
 function ticketsDoc(ctx: ServerContext, uid: string): Record<string, unknown> {
-  const rows = ctx.db
-    .prepare(
-      `SELECT ticket_id, status, price FROM tickets WHERE owner_id = ? AND status IN ('owned', 'listed')
+  const rows = prep(
+    ctx.db,
+    `SELECT ticket_id, status, price FROM tickets WHERE owner_id = ? AND status IN ('owned', 'listed')
        ORDER BY CASE status WHEN 'owned' THEN 0 ELSE 1 END, seq`,
-    )
-    .all(uid) as { ticket_id: string; status: string; price: number | null }[];
+  ).all(uid) as { ticket_id: string; status: string; price: number | null }[];
   return {
     tickets: rows.map((t) =>
       t.status === 'listed' ? t : { ticket_id: t.ticket_id, status: t.status },
@@ -39,13 +39,12 @@ function ticketsDoc(ctx: ServerContext, uid: string): Record<string, unknown> {
 }
 
 function tradeDoc(ctx: ServerContext, uid: string): Record<string, unknown> {
-  const groups = ctx.db
-    .prepare(
-      `SELECT t.owner_id AS sellerId, p.username AS sellerName, t.price AS price, COUNT(*) AS count
+  const groups = prep(
+    ctx.db,
+    `SELECT t.owner_id AS sellerId, p.username AS sellerName, t.price AS price, COUNT(*) AS count
        FROM tickets t JOIN profiles p ON p.id = t.owner_id
        WHERE t.status = 'listed' GROUP BY t.owner_id, t.price ORDER BY t.price ASC, MIN(t.seq) ASC`,
-    )
-    .all() as { sellerId: string; sellerName: string | null; price: number; count: number }[];
+  ).all() as { sellerId: string; sellerName: string | null; price: number; count: number }[];
   return {
     balance: getPlayer(ctx, uid).berries,
     listings: groups.map((g) => ({
@@ -60,11 +59,10 @@ function tradeDoc(ctx: ServerContext, uid: string): Record<string, unknown> {
 
 function ownedTicketIds(ctx: ServerContext, uid: string, limit: number): string[] {
   return (
-    ctx.db
-      .prepare(
-        "SELECT ticket_id FROM tickets WHERE owner_id = ? AND status = 'owned' ORDER BY seq LIMIT ?",
-      )
-      .all(uid, limit) as { ticket_id: string }[]
+    prep(
+      ctx.db,
+      "SELECT ticket_id FROM tickets WHERE owner_id = ? AND status = 'owned' ORDER BY seq LIMIT ?",
+    ).all(uid, limit) as { ticket_id: string }[]
   ).map((t) => t.ticket_id);
 }
 
@@ -77,11 +75,10 @@ function recipient(
 ): { id: string; username: string } {
   const typed = readText(body, 'toUsername', 'Enter a username.', 64).replace(/^@/, '').trim();
   if (typed === '') throw new ApiError(400, 'Enter a username.');
-  const row = ctx.db
-    .prepare(
-      'SELECT id, username FROM profiles WHERE username = ? COLLATE NOCASE AND onboarding_complete = 1',
-    )
-    .get(typed) as { id: string; username: string } | undefined;
+  const row = prep(
+    ctx.db,
+    'SELECT id, username FROM profiles WHERE username = ? COLLATE NOCASE AND onboarding_complete = 1',
+  ).get(typed) as { id: string; username: string } | undefined;
   if (!row) throw new ApiError(404, `No collector called @${typed}.`);
   if (row.id === uid) throw new ApiError(400, `You can't send ${what} to yourself.`);
   return row;
@@ -106,9 +103,9 @@ function ticketCount(body: Body, owned: number): number {
 
 function ownedCount(ctx: ServerContext, uid: string): number {
   return (
-    ctx.db
-      .prepare("SELECT COUNT(*) AS n FROM tickets WHERE owner_id = ? AND status = 'owned'")
-      .get(uid) as {
+    prep(ctx.db, "SELECT COUNT(*) AS n FROM tickets WHERE owner_id = ? AND status = 'owned'").get(
+      uid,
+    ) as {
       n: number;
     }
   ).n;
@@ -116,9 +113,7 @@ function ownedCount(ctx: ServerContext, uid: string): number {
 
 export function listTickets(ctx: ServerContext, uid: string, count: number, price: number): void {
   const ids = ownedTicketIds(ctx, uid, count);
-  const mark = ctx.db.prepare(
-    "UPDATE tickets SET status = 'listed', price = ? WHERE ticket_id = ?",
-  );
+  const mark = prep(ctx.db, "UPDATE tickets SET status = 'listed', price = ? WHERE ticket_id = ?");
   for (const id of ids) mark.run(price, id);
 }
 
@@ -131,18 +126,18 @@ export function buyTickets(
 ): { bought: number; spent: number } {
   if (sellerId === uid) throw new ApiError(400, "You can't buy your own tickets.");
   const ids = (
-    ctx.db
-      .prepare(
-        "SELECT ticket_id FROM tickets WHERE owner_id = ? AND status = 'listed' AND price = ? ORDER BY seq LIMIT ?",
-      )
-      .all(sellerId, price, count) as { ticket_id: string }[]
+    prep(
+      ctx.db,
+      "SELECT ticket_id FROM tickets WHERE owner_id = ? AND status = 'listed' AND price = ? ORDER BY seq LIMIT ?",
+    ).all(sellerId, price, count) as { ticket_id: string }[]
   ).map((t) => t.ticket_id);
   if (ids.length < count) throw new ApiError(409, 'Those tickets are no longer available.');
   const total = price * count;
   debitBerries(ctx, uid, total);
   const net = Math.floor(total * (1 - MARKET_FEE));
   creditBerries(ctx, sellerId, net);
-  const move = ctx.db.prepare(
+  const move = prep(
+    ctx.db,
     "UPDATE tickets SET owner_id = ?, status = 'owned', price = NULL WHERE ticket_id = ?",
   );
   for (const id of ids) move.run(uid, id);
@@ -191,11 +186,10 @@ function trade(ctx: ServerContext, uid: string, body: Body): Record<string, unkn
       return { listed: count, price };
     }
     case 'unlist-all': {
-      const r = ctx.db
-        .prepare(
-          "UPDATE tickets SET status = 'owned', price = NULL WHERE owner_id = ? AND status = 'listed'",
-        )
-        .run(uid);
+      const r = prep(
+        ctx.db,
+        "UPDATE tickets SET status = 'owned', price = NULL WHERE owner_id = ? AND status = 'listed'",
+      ).run(uid);
       touch(ctx, uid);
       return { unlisted: r.changes };
     }
@@ -222,7 +216,7 @@ function trade(ctx: ServerContext, uid: string, body: Body): Record<string, unkn
       const owned = ownedCount(ctx, uid);
       const to = recipient(ctx, uid, body, 'tickets');
       const count = ticketCount(body, owned);
-      const move = ctx.db.prepare('UPDATE tickets SET owner_id = ? WHERE ticket_id = ?');
+      const move = prep(ctx.db, 'UPDATE tickets SET owner_id = ? WHERE ticket_id = ?');
       for (const id of ownedTicketIds(ctx, uid, count)) move.run(to.id, id);
       notify(ctx, to.id, {
         type: 'gift',
@@ -240,9 +234,9 @@ function trade(ctx: ServerContext, uid: string, body: Body): Record<string, unkn
 function redeem(ctx: ServerContext, uid: string, body: Body): Record<string, unknown> {
   readChoice(body, 'action', ['redeem'] as const, 'Unknown ticket action.');
   const ticketId = readText(body, 'ticketId', 'Choose a ticket to redeem.');
-  const t = ctx.db
-    .prepare('SELECT owner_id, status FROM tickets WHERE ticket_id = ?')
-    .get(ticketId) as { owner_id: string; status: string } | undefined;
+  const t = prep(ctx.db, 'SELECT owner_id, status FROM tickets WHERE ticket_id = ?').get(
+    ticketId,
+  ) as { owner_id: string; status: string } | undefined;
   if (!t || t.owner_id !== uid || t.status === 'redeemed')
     throw new ApiError(404, 'Ticket not found.');
   if (t.status === 'listed')
@@ -250,8 +244,8 @@ function redeem(ctx: ServerContext, uid: string, body: Body): Record<string, unk
   const now = ctx.clock.now();
   const p = getPlayer(ctx, uid);
   const until = Math.max(now, p.pro_until) + PRO_DAYS_PER_TICKET * DAY;
-  ctx.db.prepare("UPDATE tickets SET status = 'redeemed' WHERE ticket_id = ?").run(ticketId);
-  ctx.db.prepare('UPDATE players SET pro_until = ? WHERE id = ?').run(until, uid);
+  prep(ctx.db, "UPDATE tickets SET status = 'redeemed' WHERE ticket_id = ?").run(ticketId);
+  prep(ctx.db, 'UPDATE players SET pro_until = ? WHERE id = ?').run(until, uid);
   touch(ctx, uid);
   return { subscription: membership({ pro_until: until }, now) };
 }

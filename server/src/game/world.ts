@@ -20,6 +20,7 @@ import {
 } from './players';
 import { HOUR, RARITY_VALUES, type Rarity } from './rules';
 import { listTickets } from './tickets';
+import { prep } from './stmt';
 
 const BOT_HANDLES = [
   'sakura_drift',
@@ -81,7 +82,7 @@ const pick = <T>(xs: readonly T[], rnd: Rng): T => {
 
 function botIds(ctx: ServerContext): string[] {
   return (
-    ctx.db.prepare('SELECT id FROM profiles WHERE is_bot = 1 ORDER BY created_at, id').all() as {
+    prep(ctx.db, 'SELECT id FROM profiles WHERE is_bot = 1 ORDER BY created_at, id').all() as {
       id: string;
     }[]
   ).map((r) => r.id);
@@ -112,7 +113,7 @@ function attempt(ctx: ServerContext, fn: () => void): void {
 
 function cardsOf(ctx: ServerContext, rarity: Rarity): string[] {
   return (
-    ctx.db.prepare('SELECT id FROM cards WHERE rarity = ? ORDER BY rowid').all(rarity) as {
+    prep(ctx.db, 'SELECT id FROM cards WHERE rarity = ? ORDER BY rowid').all(rarity) as {
       id: string;
     }[]
   ).map((r) => r.id);
@@ -131,22 +132,22 @@ function seedBots(ctx: ServerContext, rnd: Rng): void {
       insertProfile(ctx, id, { isBot: true });
       updateProfile(ctx, id, { username: handle, onboarding_complete: true });
       createPlayer(ctx, id, { starter: false, berries: 3000 + Math.floor(rnd() * 60_000) });
-      ctx.db
-        .prepare(
-          'UPDATE players SET gear_bot = ?, gear_runtime = ?, gear_satellite = ?, gear_cost = ?, pro_until = ? WHERE id = ?',
-        )
-        .run(
-          Math.floor(rnd() * 21),
-          Math.floor(rnd() * 11),
-          Math.floor(rnd() * 26),
-          Math.floor(rnd() * 11),
-          rnd() < 0.3 ? now + Math.floor(rnd() * 60) * 24 * HOUR : 0,
-          id,
-        );
+      prep(
+        ctx.db,
+        'UPDATE players SET gear_bot = ?, gear_runtime = ?, gear_satellite = ?, gear_cost = ?, pro_until = ? WHERE id = ?',
+      ).run(
+        Math.floor(rnd() * 21),
+        Math.floor(rnd() * 11),
+        Math.floor(rnd() * 26),
+        Math.floor(rnd() * 11),
+        rnd() < 0.3 ? now + Math.floor(rnd() * 60) * 24 * HOUR : 0,
+        id,
+      );
       // Older accounts: their rows say they joined over the past months.
-      ctx.db
-        .prepare('UPDATE profiles SET created_at = ? WHERE id = ?')
-        .run(new Date(now - Math.floor(rnd() * 200) * 24 * HOUR).toISOString(), id);
+      prep(ctx.db, 'UPDATE profiles SET created_at = ? WHERE id = ?').run(
+        new Date(now - Math.floor(rnd() * 200) * 24 * HOUR).toISOString(),
+        id,
+      );
       const p = getPlayer(ctx, id);
       const finds = drawFinds(
         ctx,
@@ -189,15 +190,17 @@ function seedBots(ctx: ServerContext, rnd: Rng): void {
         const card = pick(pool, rnd);
         addCopies(ctx, seller, card, 1, { minted: true });
         const listing = listCard(ctx, seller, card, listPrice(rarity, rnd));
-        ctx.db
-          .prepare('UPDATE market_listings SET created_at = ? WHERE id = ?')
-          .run(now - Math.floor(rnd() * 72 * HOUR), listing);
+        prep(ctx.db, 'UPDATE market_listings SET created_at = ? WHERE id = ?').run(
+          now - Math.floor(rnd() * 72 * HOUR),
+          listing,
+        );
       }
       for (const card of pool) {
         if (rnd() < 0.6)
-          ctx.db
-            .prepare('UPDATE cards SET last_sale = ? WHERE id = ?')
-            .run(listPrice(rarity, rnd), card);
+          prep(ctx.db, 'UPDATE cards SET last_sale = ? WHERE id = ?').run(
+            listPrice(rarity, rnd),
+            card,
+          );
       }
     }
     for (const id of ids) touch(ctx, id);
@@ -225,16 +228,16 @@ function seedBots(ctx: ServerContext, rnd: Rng): void {
 function limitedWindows(ctx: ServerContext, rnd: Rng): void {
   const now = ctx.clock.now();
   const players = (
-    ctx.db
-      .prepare('SELECT p.id FROM profiles p JOIN players g ON g.id = p.id WHERE p.is_bot = 0')
-      .all() as { id: string }[]
+    prep(
+      ctx.db,
+      'SELECT p.id FROM profiles p JOIN players g ON g.id = p.id WHERE p.is_bot = 0',
+    ).all() as { id: string }[]
   ).map((r) => r.id);
-  const due = ctx.db
-    .prepare(
-      `SELECT id, name, total_supply, available_until, drop_notified, fomo_notified FROM cards
+  const due = prep(
+    ctx.db,
+    `SELECT id, name, total_supply, available_until, drop_notified, fomo_notified FROM cards
        WHERE rarity = 'Limited' AND available_from <= ? AND available_until > ?`,
-    )
-    .all(now, now) as {
+  ).all(now, now) as {
     id: string;
     name: string;
     total_supply: number;
@@ -244,7 +247,7 @@ function limitedWindows(ctx: ServerContext, rnd: Rng): void {
   }[];
   for (const c of due) {
     if (!c.drop_notified) {
-      ctx.db.prepare('UPDATE cards SET drop_notified = 1 WHERE id = ?').run(c.id);
+      prep(ctx.db, 'UPDATE cards SET drop_notified = 1 WHERE id = ?').run(c.id);
       for (const p of players) {
         notify(ctx, p, {
           type: 'drop',
@@ -255,7 +258,7 @@ function limitedWindows(ctx: ServerContext, rnd: Rng): void {
       }
     }
     if (!c.fomo_notified && c.available_until - now <= HOUR) {
-      ctx.db.prepare('UPDATE cards SET fomo_notified = 1 WHERE id = ?').run(c.id);
+      prep(ctx.db, 'UPDATE cards SET fomo_notified = 1 WHERE id = ?').run(c.id);
       for (const p of players) {
         notify(ctx, p, {
           type: 'fomo',
@@ -266,26 +269,22 @@ function limitedWindows(ctx: ServerContext, rnd: Rng): void {
       }
     }
   }
-  const open = ctx.db
-    .prepare("SELECT COUNT(*) AS n FROM cards WHERE rarity = 'Limited' AND available_until > ?")
-    .get(now) as { n: number };
+  const open = prep(
+    ctx.db,
+    "SELECT COUNT(*) AS n FROM cards WHERE rarity = 'Limited' AND available_until > ?",
+  ).get(now) as { n: number };
   if (open.n < 2) {
-    const next = ctx.db
-      .prepare("SELECT id FROM cards WHERE rarity = 'Limited' ORDER BY available_until ASC LIMIT 1")
-      .get() as { id: string } | undefined;
+    const next = prep(
+      ctx.db,
+      "SELECT id FROM cards WHERE rarity = 'Limited' ORDER BY available_until ASC LIMIT 1",
+    ).get() as { id: string } | undefined;
     if (next) {
       const from = now + Math.floor(rnd() * 2 * HOUR);
-      ctx.db
-        .prepare(
-          `UPDATE cards SET available_from = ?, available_until = ?, total_supply = minted + ?, drop_notified = 0,
+      prep(
+        ctx.db,
+        `UPDATE cards SET available_from = ?, available_until = ?, total_supply = minted + ?, drop_notified = 0,
              fomo_notified = 0 WHERE id = ?`,
-        )
-        .run(
-          from,
-          from + (6 + Math.floor(rnd() * 42)) * HOUR,
-          20 + Math.floor(rnd() * 20),
-          next.id,
-        );
+      ).run(from, from + (6 + Math.floor(rnd() * 42)) * HOUR, 20 + Math.floor(rnd() * 20), next.id);
     }
   }
 }
@@ -314,12 +313,11 @@ export function botMove(ctx: ServerContext, rnd: Rng = cryptoRng): void {
     } else if (x < 0.65) {
       buyEntries(ctx, bot, settleJackpot(ctx).id, 1 + Math.floor(rnd() * 5));
     } else if (x < 0.75) {
-      const own = ctx.db
-        .prepare(
-          `SELECT c.id, c.rarity FROM holdings h JOIN cards c ON c.id = h.card_id WHERE h.player_id = ? AND h.quantity > 0
+      const own = prep(
+        ctx.db,
+        `SELECT c.id, c.rarity FROM holdings h JOIN cards c ON c.id = h.card_id WHERE h.player_id = ? AND h.quantity > 0
            AND c.rarity IN ('Legendary','Mythic','Limited','Creator','Custom')`,
-        )
-        .all(bot) as { id: string; rarity: Rarity }[];
+      ).all(bot) as { id: string; rarity: Rarity }[];
       if (own.length > 0) {
         const c = pick(own, rnd);
         listCard(ctx, bot, c.id, listPrice(c.rarity, rnd));
@@ -327,17 +325,17 @@ export function botMove(ctx: ServerContext, rnd: Rng = cryptoRng): void {
       }
     } else if (x < 0.85) {
       // Bots buy fairly priced cards, players' listings included: that is how a player's sale happens.
-      const l = ctx.db
-        .prepare(
-          `SELECT l.* FROM market_listings l JOIN cards c ON c.id = l.card_id WHERE l.status = 'active' AND l.seller_id <> ?
+      const l = prep(
+        ctx.db,
+        `SELECT l.* FROM market_listings l JOIN cards c ON c.id = l.card_id WHERE l.status = 'active' AND l.seller_id <> ?
            AND l.price <= c.score_value * 3 ORDER BY random() LIMIT 1`,
-        )
-        .get(bot) as Parameters<typeof buyListing>[2] | undefined;
+      ).get(bot) as Parameters<typeof buyListing>[2] | undefined;
       if (l) buyListing(ctx, bot, l);
     } else if (x < 0.9) {
-      const owned = ctx.db
-        .prepare("SELECT COUNT(*) AS n FROM tickets WHERE owner_id = ? AND status = 'owned'")
-        .get(bot) as {
+      const owned = prep(
+        ctx.db,
+        "SELECT COUNT(*) AS n FROM tickets WHERE owner_id = ? AND status = 'owned'",
+      ).get(bot) as {
         n: number;
       };
       if (owned.n > 0) listTickets(ctx, bot, 1, (7 + Math.floor(rnd() * 14)) * 100);
@@ -366,14 +364,14 @@ export function botMove(ctx: ServerContext, rnd: Rng = cryptoRng): void {
  */
 export function startWorldActivity(ctx: ServerContext, opts: { tickMs?: number } = {}): () => void {
   const rnd = seededRandom(Date.now() & 0xffffffff);
-  const profiles = ctx.db.prepare('SELECT COUNT(*) AS n FROM profiles').get() as { n: number };
+  const profiles = prep(ctx.db, 'SELECT COUNT(*) AS n FROM profiles').get() as { n: number };
   if (profiles.n === 0) {
     // Nobody left: the game's world tables are stale leftovers of a wiped world.
     ctx.db.exec(
       'DELETE FROM jackpot_entries; DELETE FROM jackpot_rounds; DELETE FROM players; DELETE FROM cards;',
     );
   }
-  const cards = ctx.db.prepare('SELECT COUNT(*) AS n FROM cards').get() as { n: number };
+  const cards = prep(ctx.db, 'SELECT COUNT(*) AS n FROM cards').get() as { n: number };
   if (cards.n === 0) ctx.feed.transaction(ctx.db, () => seedCatalogue(ctx.db, ctx.clock.now()));
   if (botIds(ctx).length === 0) seedBots(ctx, rnd);
   worldTick(ctx, rnd);

@@ -87,6 +87,18 @@ describe('manual hunts', () => {
     const notes = list((await p.get('/api/notifications')).body.notifications);
     assert.equal(notes[0]?.type, 'hunt');
     assert.equal(notes[0]?.link, '/expeditions');
+    // Each hunt spends a charge; the third one uses it up.
+    for (let i = 0; i < 3; i++) {
+      assert.equal((await p.post('/api/economy/hunt/manual')).status, 200);
+      w.advance(30_000);
+      const left = Object.values(
+        at(await status(p), 'manual', 'active_buffs') as Record<string, { charges: number }>,
+      );
+      assert.deepEqual(
+        left.map((b) => b.charges),
+        i < 2 ? [2 - i] : [],
+      );
+    }
     // A day without hunting breaks the streak.
     w.advance(25 * HOUR);
     assert.equal(at(await status(p), 'manual', 'streak'), 0);
