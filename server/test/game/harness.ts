@@ -27,8 +27,8 @@ export type World = {
  * A seeded world on a free port with an in-memory store. The background activity is stopped at once,
  * so that no bot move lands in the middle of a test; tests drive the clock themselves.
  */
-export async function openWorld(): Promise<World> {
-  const server = await startServer({ port: 0, db: ':memory:', dev: true });
+export async function openWorld(opts: { db?: string } = {}): Promise<World> {
+  const server = await startServer({ port: 0, db: opts.db ?? ':memory:', dev: true });
   stopWorld(server.ctx);
   const { ctx, url } = server;
   const call = async (
