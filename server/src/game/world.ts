@@ -217,11 +217,13 @@ function seedBots(ctx: ServerContext, rnd: Rng): void {
     attempt(ctx, () => void blackjack(ctx, bot, { action: 'deal', amount: 100 }));
     attempt(ctx, () => void blackjack(ctx, bot, { action: 'stand' }));
   }
-  attempt(ctx, () => {
-    const round = settleJackpot(ctx);
-    for (let i = 0; i < 6; i++)
-      buyEntries(ctx, pick(ids, rnd), round.id, 1 + Math.floor(rnd() * 8));
-  });
+  for (let i = 0; i < 6; i++) {
+    // One attempt per entrant: a bot that cannot afford its entries must not void the others'.
+    attempt(
+      ctx,
+      () => void buyEntries(ctx, pick(ids, rnd), settleJackpot(ctx).id, 1 + Math.floor(rnd() * 4)),
+    );
+  }
 }
 
 /** Limited drops: announce the live ones, warn in their last hour, and open new windows as old ones close. */
@@ -273,7 +275,8 @@ function limitedWindows(ctx: ServerContext, rnd: Rng): void {
     ctx.db,
     "SELECT COUNT(*) AS n FROM cards WHERE rarity = 'Limited' AND available_until > ?",
   ).get(now) as { n: number };
-  if (open.n < 2) {
+  // However long the server was away, two windows are open or coming afterwards.
+  for (let k = open.n; k < 2; k++) {
     const next = prep(
       ctx.db,
       "SELECT id FROM cards WHERE rarity = 'Limited' ORDER BY available_until ASC LIMIT 1",
