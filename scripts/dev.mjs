@@ -11,17 +11,24 @@ const port = process.env.PORT ?? '8787';
 const devPort = process.env.DEV_PORT ?? '8081';
 const db = process.env.LUMORA_DB ? ['--db', process.env.LUMORA_DB] : [];
 
-const server = await startLocalServer(['--port', port, ...db, '--dev'], { echo: true }).catch(
-  (error) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  },
-);
-
-// The page comes from Expo's server, so the backend and the sign-in's way back must be named here.
+// The page comes from Expo's server: the local server must accept its origin for requests and as the
+// place the sign-in returns to, and the app must be told where the backend is.
 const devOrigin = `http://localhost:${devPort}`;
+const corsOrigins = [process.env.LUMORA_CORS_ORIGINS, devOrigin, `http://127.0.0.1:${devPort}`]
+  .filter(Boolean)
+  .join(',');
+const server = await startLocalServer(['--port', port, ...db, '--dev'], {
+  echo: true,
+  env: { ...process.env, LUMORA_CORS_ORIGINS: corsOrigins },
+}).catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
+
 const env = {
   ...process.env,
+  // Expo would otherwise rewrite tsconfig.json to its own liking on every start.
+  EXPO_NO_TYPESCRIPT_SETUP: '1',
   EXPO_PUBLIC_WEB_ORIGIN: process.env.EXPO_PUBLIC_WEB_ORIGIN ?? server.origin,
   EXPO_PUBLIC_BACKEND_URL: process.env.EXPO_PUBLIC_BACKEND_URL ?? server.origin,
   EXPO_PUBLIC_AUTH_REDIRECT_URL: process.env.EXPO_PUBLIC_AUTH_REDIRECT_URL ?? `${devOrigin}/`,
