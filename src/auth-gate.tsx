@@ -11,7 +11,7 @@ import { Icon } from '@/ui/widgets/icon';
 import { Spinner } from '@/ui/widgets/spinner';
 import { Text } from '@/ui/widgets/text';
 import { useIsMounted } from '@/utils/hooks';
-import { isObject, isTrue, type JsonDoc } from '@/utils/json';
+import { isTrue, type JsonDoc } from '@/utils/json';
 
 export const PROFILE_LOAD_FAILED = 'Could not load your profile.';
 
@@ -68,7 +68,7 @@ function OnboardingGate() {
     loading: profile.loading,
     loaded: profile.loaded,
     error: profile.error,
-    row: isObject(profile.row) ? profile.row : {},
+    row: profile.row,
   });
   switch (view) {
     case 'spinner':
