@@ -96,10 +96,35 @@ function visibleRecord(change: RowChange, userId: string): Record<string, unknow
   return { ...change.record, device_push_token: null };
 }
 
+/**
+ * A socket that has sent nothing (not even a heartbeat, which the client sends every 25 s) for this long
+ * is closed, so that clients that vanished without closing do not pile up. Wall time, not the game clock.
+ */
+function idleLimitMs(): number {
+  const s = Number(process.env.LUMORA_REALTIME_IDLE_S ?? '90');
+  return Number.isFinite(s) && s > 0 ? s * 1000 : 90_000;
+}
+
 export function registerRealtime(app: FastifyInstance, ctx: ServerContext): void {
   let lastId = 1000;
   const nextId = (): number => ++lastId;
-  const sockets = new Set<{ send: (f: Frame) => void; channels: Map<string, Channel> }>();
+  const sockets = new Set<{
+    send: (f: Frame) => void;
+    channels: Map<string, Channel>;
+    ws: WebSocket;
+    lastSeen: number;
+  }>();
+  const idleMs = idleLimitMs();
+  const sweep = setInterval(
+    () => {
+      const now = Date.now();
+      for (const socket of sockets) {
+        if (now - socket.lastSeen > idleMs) socket.ws.terminate();
+      }
+    },
+    Math.min(idleMs, 30_000),
+  );
+  sweep.unref();
 
   const unsubscribe = ctx.feed.subscribe((change) => {
     for (const socket of sockets) {
@@ -136,6 +161,7 @@ export function registerRealtime(app: FastifyInstance, ctx: ServerContext): void
     }
   });
   app.addHook('onClose', async () => {
+    clearInterval(sweep);
     unsubscribe();
   });
 
@@ -161,10 +187,11 @@ export function registerRealtime(app: FastifyInstance, ctx: ServerContext): void
     };
     const reply = (f: Frame, status: 'ok' | 'error', response: Record<string, unknown>): void =>
       send({ ...f, event: 'phx_reply', payload: { status, response } });
-    const entry = { send, channels };
+    const entry = { send, channels, ws, lastSeen: Date.now() };
     sockets.add(entry);
 
     ws.on('message', (data, isBinary) => {
+      entry.lastSeen = Date.now();
       if (isBinary) return;
       const frame = decode(data.toString(), v2);
       if (!frame) return;
