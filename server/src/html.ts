@@ -8,7 +8,8 @@ const STYLE = `
   body { margin: 0; min-height: 100vh; background: #0d0b14; color: #ece8f6;
     font: 16px/1.5 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif;
     display: flex; align-items: center; justify-content: center; }
-  main { width: min(420px, calc(100vw - 32px)); background: #17131f; border: 1px solid #2b2438;
+  main { box-sizing: border-box; width: min(420px, calc(100vw - 32px)); background: #17131f;
+    border: 1px solid #2b2438;
     border-radius: 16px; padding: 28px 24px; box-shadow: 0 12px 40px #0008; }
   h1 { font-size: 22px; margin: 0 0 6px; }
   p { color: #b3aac6; margin: 0 0 16px; }
