@@ -8,6 +8,7 @@ import { launchBrowser, shoot, TALL } from './lib/browser.mjs';
 import {
   getAsPlayer,
   newEmail,
+  postAsPlayer,
   serverBalances,
   signInAsNew,
   submitHandle,
@@ -143,17 +144,37 @@ test('a fresh start: sign in, claim a handle, move around the whole shell, sign 
     await pageShown(item).waitFor({ state: 'visible' });
   }
 
-  await openDrawer();
-  await page.getByTestId('shell.notifications_button').click();
-  await page.getByTestId('notifications.sheet').waitFor({ state: 'visible' });
-  await waitUntil(
-    () => page.getByTestId('notifications.loading').count(),
-    (n) => n === 0,
-    { what: 'the notifications to load' },
-  );
+  // The sheet with the welcome alone, then with the news of an expedition that has come back.
+  const sheet = page.getByTestId('notifications.sheet');
+  const openNotifications = async () => {
+    await openDrawer();
+    await page.getByTestId('shell.notifications_button').click();
+    await sheet.waitFor({ state: 'visible' });
+    await waitUntil(
+      () => page.getByTestId('notifications.loading').count(),
+      (n) => n === 0,
+      { what: 'the notifications to load' },
+    );
+  };
+  await openNotifications();
+  await sheet.getByText('Welcome to Lumora!').waitFor();
   await shoot(page, '10-notifications');
   await page.keyboard.press('Escape');
-  await page.getByTestId('notifications.sheet').waitFor({ state: 'hidden' });
+  await sheet.waitFor({ state: 'hidden' });
+
+  await postAsPlayer(page, world, '/api/economy/hunt/start', { session_type: 'free' });
+  await world.dev('/dev/clock/advance', { ms: 16 * 60_000 });
+  // The server settles a finished expedition when the player's status is next read.
+  await getAsPlayer(page, world, '/api/economy/status');
+  await openNotifications();
+  const scouts = sheet.getByRole('link', { name: /Your scouts are back/ });
+  await scouts.waitFor();
+  await sheet.getByText('Welcome to Lumora!').waitFor();
+  await shoot(page, '10-notifications-entries');
+  // An entry's link closes the sheet and opens its page.
+  await scouts.click();
+  await sheet.waitFor({ state: 'hidden' });
+  await pageShown('hunt').waitFor({ state: 'visible' });
 
   await openDrawer();
   await page.getByTestId('shell.drawer.sign_out').click();

@@ -74,6 +74,22 @@ export async function getAsPlayer(page, world, path) {
   return res.json();
 }
 
+/** POST a JSON body to the web API as the page's signed-in player; answers the decoded answer. */
+export async function postAsPlayer(page, world, path, body = {}) {
+  const session = await storedSession(page);
+  if (!session?.access_token) throw new Error('The page has no stored session');
+  const res = await fetch(`${world.origin}${path}`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      authorization: `Bearer ${session.access_token}`,
+    },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`POST ${path} answered ${res.status}: ${await res.text()}`);
+  return res.json();
+}
+
 /** The player's balances as the server reports them. */
 export async function serverBalances(page, world) {
   const status = await getAsPlayer(page, world, '/api/economy/status');
