@@ -1,8 +1,8 @@
 import { ObservableValue } from './observable-value';
 
 /**
- * Page requests from anywhere in the app to the shell. Process-wide and never reset: it outlives
- * sign-out, so the next shell starts on whatever page was last requested.
+ * Page requests from anywhere in the app to the shell. Process-wide: it outlives sign-out, and each new
+ * shell sets it back to the home page it starts on, so that a request left from before is seen again.
  */
 export class AppNav {
   /** The page index that the shell shows or should show. */

@@ -111,5 +111,6 @@ const styles = StyleSheet.create({
   },
   status: { flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
   statusText: { fontSize: 12, fontWeight: '600' },
-  error: { color: palette.danger, fontSize: 12, marginTop: 8, marginHorizontal: 12 },
+  // In line with the text inside the field.
+  error: { color: palette.danger, fontSize: 12, marginTop: 8, marginHorizontal: 16 },
 });
