@@ -107,12 +107,20 @@ async function main() {
     await page.waitForTimeout(300);
     await page.screenshot({ path: path.join(artifacts, 'gallery-message.png') });
 
+    // The header of a short screen (below 500 high): smaller title, no label above it.
+    await scroller.evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await page.setViewportSize({ width: viewport.width, height: 480 });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: path.join(artifacts, 'gallery-short.png') });
+
     // One tall picture of the whole gallery, the window grown to its full height.
     await page.setViewportSize({ width: viewport.width, height: scrollHeight });
     await page.waitForTimeout(300);
     await page.screenshot({ path: path.join(artifacts, 'gallery-full.png'), fullPage: true });
     console.log(
-      `Saved ${shot - 1} screens, gallery-message.png and gallery-full.png to e2e/artifacts/.`,
+      `Saved ${shot - 1} screens, gallery-message.png, gallery-short.png and gallery-full.png to e2e/artifacts/.`,
     );
   } finally {
     await browser.close();

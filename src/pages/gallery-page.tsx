@@ -160,6 +160,11 @@ export function GalleryPage() {
                 <CurrencyValue amount={2_500_000_000} currency="shards" />
               </View>
               <CurrencyValue amount={999_999} currency="berries" size={22} color={palette.gold} />
+              <View style={styles.row}>
+                <Text style={responsive.heroTitle}>Price</Text>
+                <CurrencyValue amount={1_250} currency="berries" />
+                <GradientButton label="Buy" onPress={tap} height={32} />
+              </View>
             </View>
           </Section>
 

@@ -52,6 +52,8 @@ export function CurrencyValue({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 4 },
+  // No alignSelf of its own: the parent's alignment places it (beside a taller neighbour in a centred
+  // row, it sits on the middle line); stretched across a column, its content still starts at the edge.
+  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   amount: { fontWeight: '700' },
 });

@@ -90,7 +90,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  sideMargins: { paddingHorizontal: 24, alignSelf: 'flex-start' },
+  // As wide as its content and centred across its parent, rows and columns alike; a screen that wants
+  // it at one edge says so through `style`. Starting at the top edge put a 32-high button above the
+  // middle of a row of taller neighbours.
+  sideMargins: { paddingHorizontal: 24, alignSelf: 'center' },
   fullWidth: { alignSelf: 'stretch' },
   flat: { backgroundColor: palette.raised },
   content: { flexDirection: 'row', alignItems: 'center', gap: 8 },

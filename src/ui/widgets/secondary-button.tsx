@@ -67,7 +67,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  sideMargins: { paddingHorizontal: 24, alignSelf: 'flex-start' },
+  // Placed like a `GradientButton`: content-wide, centred across its parent unless `style` says.
+  sideMargins: { paddingHorizontal: 24, alignSelf: 'center' },
   fullWidth: { alignSelf: 'stretch' },
   content: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   label: { fontSize: 14, fontWeight: '600' },
