@@ -138,6 +138,7 @@ test('a fresh start: sign in, claim a handle, move around the whole shell, sign 
   await shoot(page, '09-ticket-exchange');
   await page.goBack();
   await page.getByTestId('shell.top_bar').waitFor({ state: 'visible' });
+  await pageShown('settings').waitFor({ state: 'visible' });
 
   for (const item of bottomItems) {
     await page.getByTestId(`shell.bottom.${item}`).click();
@@ -175,6 +176,10 @@ test('a fresh start: sign in, claim a handle, move around the whole shell, sign 
   await scouts.click();
   await sheet.waitFor({ state: 'hidden' });
   await pageShown('hunt').waitFor({ state: 'visible' });
+  // The browser's Back on a page other than home goes home, and the app stays open.
+  await page.goBack();
+  await pageShown('home').waitFor({ state: 'visible' });
+  assert.equal(new URL(page.url()).origin, world.origin);
 
   await openDrawer();
   await page.getByTestId('shell.drawer.sign_out').click();

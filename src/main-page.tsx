@@ -83,13 +83,29 @@ const theme: Theme = {
 export function MainPage() {
   const navigationRef = useMemo(() => createNavigationContainerRef<ShellStackParamList>(), []);
   const browserBack = useMemo(() => createBrowserBack(), []);
-  useEffect(
-    () =>
-      browserBack.attach(() => {
-        if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
-      }),
-    [browserBack, navigationRef],
+  // The browser's Back steps back as the system back does: it pops a pushed screen first, then
+  // leaves a page other than home for home, and only from home leaves the app.
+  const stackDepth = useRef(1);
+  const awayFromHome = useRef(false);
+  const reportDepth = useCallback(
+    () => browserBack.depthChanged(stackDepth.current + (awayFromHome.current ? 1 : 0)),
+    [browserBack],
   );
+  useEffect(() => {
+    const detach = browserBack.attach(() => {
+      if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+      else AppNav.go(Page.home);
+    });
+    // The shell echoes every page switch into AppNav, so it tells where the shell stands.
+    const offTab = AppNav.tab.subscribe(() => {
+      awayFromHome.current = pageOrHome(AppNav.tab.value) !== Page.home;
+      reportDepth();
+    });
+    return () => {
+      offTab();
+      detach();
+    };
+  }, [browserBack, navigationRef, reportDepth]);
   return (
     <NavigationIndependentTree>
       <NavigationContainer
@@ -97,7 +113,10 @@ export function MainPage() {
         theme={theme}
         // The browser tab keeps the app's name rather than showing route names.
         documentTitle={{ enabled: false }}
-        onStateChange={(state) => browserBack.depthChanged(state?.routes.length ?? 1)}
+        onStateChange={(state) => {
+          stackDepth.current = state?.routes.length ?? 1;
+          reportDepth();
+        }}
       >
         <Stack.Navigator
           screenOptions={{

@@ -1,9 +1,10 @@
 import type { BrowserBack } from './browser-back.types';
 
 /**
- * In the browser the system back action is the Back button. Each screen pushed over the shell adds a
- * history entry at the same address (so a reload never lands on a screen the app cannot rebuild), and
- * Back pops it again; a screen closed by the app takes its entry away.
+ * In the browser the system back action is the Back button. Each step back the shell holds (a screen
+ * pushed over it, a page other than home) adds a history entry at the same address (so a reload never
+ * lands on a screen the app cannot rebuild), and Back takes that step; a step the app takes itself
+ * removes its entry.
  */
 export function createBrowserBack(): BrowserBack {
   let depth = 1;

@@ -1,7 +1,10 @@
-/** Mirrors the screens pushed over the shell into the platform's own back action, where it has one. */
+/**
+ * Mirrors the shell's back steps (screens pushed over it, a page other than home) into the platform's
+ * own back action, where it has one.
+ */
 export type BrowserBack = {
-  /** Starts listening; `goBack` pops the top screen. Answers the detach function. */
+  /** Starts listening; `goBack` takes one step back. Answers the detach function. */
   attach(goBack: () => void): () => void;
-  /** Tells how many screens the stack holds now (1 = the shell alone). */
+  /** Tells how many steps back there are now, plus one (1 = the shell on its home page). */
   depthChanged(depth: number): void;
 };
