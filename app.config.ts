@@ -31,7 +31,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   backgroundColor: '#09090B',
   android: {
     package: 'app.lumora.mobile',
-    adaptiveIcon: { foregroundImage: './assets/brand/logo.png', backgroundColor: '#09090B' },
+    adaptiveIcon: { foregroundImage: './assets/app/adaptive-icon.png', backgroundColor: '#09090B' },
     ...(googleServicesFile ? { googleServicesFile } : {}),
     intentFilters: [
       {

@@ -6,8 +6,9 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
+import { chromiumPath } from '../e2e/lib/browser.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const outDir = join(root, 'assets', 'brand');
 
 // The game's mark: two fanned cards, the front one in the brand gradient with a four-point spark.
 const logo = `
@@ -95,23 +96,34 @@ const googleG = `
   <rect x="64" y="${64 - gStroke / 2}" width="${gR + gStroke / 2}" height="${gStroke}" fill="#4285F4"/>
 </svg>`;
 
+// Android's launcher masks the adaptive icon's foreground to its middle two thirds, so the mark is
+// drawn smaller on a larger canvas there.
+const adaptiveForeground = `
+<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024" viewBox="0 0 1024 1024">
+  <svg x="262" y="262" width="500" height="500" viewBox="0 0 512 512">${logo.replace(/^\s*<svg[^>]*>|<\/svg>\s*$/g, '')}</svg>
+</svg>`;
+
 const pictures = [
-  { file: 'logo.png', size: 512, svg: logo },
-  { file: 'berry.png', size: 128, svg: berry },
-  { file: 'google_g.png', size: 128, svg: googleG },
+  { dir: 'brand', file: 'logo.png', size: 512, svg: logo },
+  { dir: 'brand', file: 'berry.png', size: 128, svg: berry },
+  { dir: 'brand', file: 'google_g.png', size: 128, svg: googleG },
+  { dir: 'app', file: 'adaptive-icon.png', size: 1024, svg: adaptiveForeground },
 ];
 
-mkdirSync(outDir, { recursive: true });
-const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
-  for (const { file, size, svg } of pictures) {
+  for (const { dir, file, size, svg } of pictures) {
+    mkdirSync(join(root, 'assets', dir), { recursive: true });
     const page = await browser.newPage({ viewport: { width: size, height: size } });
     await page.setContent(
       `<html><body style="margin:0;background:transparent">${svg}</body></html>`,
     );
-    await page.locator('svg').screenshot({ path: join(outDir, file), omitBackground: true });
+    await page
+      .locator('svg')
+      .first()
+      .screenshot({ path: join(root, 'assets', dir, file), omitBackground: true });
     await page.close();
-    console.log(`wrote assets/brand/${file} (${size}×${size})`);
+    console.log(`wrote assets/${dir}/${file} (${size}×${size})`);
   }
 } finally {
   await browser.close();

@@ -9,6 +9,8 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
+import { chromiumPath } from '../e2e/lib/browser.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const artifacts = path.join(root, 'e2e', 'artifacts');
 const distDir = path.join(artifacts, 'gallery-dist');
@@ -70,7 +72,7 @@ async function main() {
   }
   const server = await serve();
   const { port } = server.address();
-  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
   const problems = [];
   try {
     const page = await browser.newPage({ viewport, deviceScaleFactor: 2 });
