@@ -324,6 +324,14 @@ type Ticket = { status: string; ticket_id: string };
 const tickets = async (): Promise<Ticket[]> =>
   (await ApiService.marketplaceTickets()).tickets as Ticket[];
 
+/** The handle of another onboarded collector of the seeded world. */
+async function otherHandle(): Promise<string> {
+  const board = new LeaderboardStore();
+  await board.load();
+  const other = board.rows.find((r) => r.id !== playerId && typeof r.username === 'string');
+  return String(other?.username);
+}
+
 const sum = (xs: number[]): number => xs.reduce((a, b) => a + b, 0);
 
 /** Blackjack total of card numbers 0–51 (rank = c mod 13: A, 2 … 10, J, Q, K), aces soft when they fit. */
@@ -511,6 +519,13 @@ describe('signed in as a fresh player', () => {
       404,
       /^No collector called @nobody_here/,
     ],
+    [
+      'sending more than the balance',
+      async () =>
+        ApiService.trade({ action: 'send-tokens', toUsername: await otherHandle(), amount: 1e9 }),
+      409,
+      /many berries/,
+    ],
     ['listing a Common', () => ApiService.listCard('c001', 100), 409, /^Only Legendary/],
     [
       'cancelling a listing that is not there',
@@ -638,6 +653,20 @@ describe('signed in as a fresh player', () => {
       expect((economy.manual.active_buffs as JsonDoc)[key]).toMatchObject({ charges: 2 });
       await economy.manualReveal();
     });
+
+    test('taps sent while a hunt is in flight: one hunt, the others refused by the cooldown', async () => {
+      await advance(30_000);
+      const taps = await Promise.allSettled([
+        ApiService.manualHunt(),
+        ApiService.manualHunt(),
+        ApiService.manualHunt(),
+      ]);
+      expect(taps.filter((t) => t.status === 'fulfilled')).toHaveLength(1);
+      for (const t of taps.filter((t) => t.status === 'rejected'))
+        expect((t as PromiseRejectedResult).reason).toMatchObject({ statusCode: 409 });
+      expect(((await status()).manual as JsonDoc).streak).toBe(17);
+      await ApiService.manualReveal();
+    });
   });
 
   describe('expeditions and gear', () => {
@@ -739,10 +768,16 @@ describe('signed in as a fresh player', () => {
       const card = (before.revealed as Card[]).find((c) => c.id === id);
       expect(card).toMatchObject({ owned: true, quantity: 1 });
       const balance = await berries();
+      const profile = new ProfileStore();
+      await profile.load();
+      const earned = profile.row.lifetime_berries_earned as number;
       const answer = await ApiService.sellItem(id);
       expectShape(answer, { tokens_earned: 'int' });
       expect(answer.tokens_earned).toBe(card?.score_value);
       expect(await berries()).toBe(balance + (card?.score_value ?? NaN));
+      // The berries ranking counts the sale.
+      await profile.load();
+      expect(profile.row.lifetime_berries_earned).toBe(earned + (card?.score_value ?? NaN));
       // Sold out, the card stays discovered.
       const after = (await collectionDoc()).revealed as Card[];
       expect(after.find((c) => c.id === id)).toMatchObject({ owned: false, discovered: true });
@@ -906,6 +941,23 @@ describe('signed in as a fresh player', () => {
       );
       expect(await berries()).toBe(balance - (cheapest?.price ?? NaN));
     });
+
+    test('two taps on Buy at once buy the card once', async () => {
+      const market = new MarketStore();
+      await market.load();
+      const listing = [...(market.cardListings as { id: string; price: number }[])].sort(
+        (a, b) => a.price - b.price,
+      )[0];
+      const balance = await berries();
+      const taps = await Promise.allSettled([
+        ApiService.buyCard(String(listing?.id)),
+        ApiService.buyCard(String(listing?.id)),
+      ]);
+      expect(taps.map((t) => t.status).sort()).toEqual(['fulfilled', 'rejected']);
+      const refused = taps.find((t) => t.status === 'rejected');
+      expect((refused as PromiseRejectedResult).reason).toMatchObject({ statusCode: 404 });
+      expect(await berries()).toBe(balance - (listing?.price ?? NaN));
+    });
   });
 
   describe('tickets and membership', () => {
@@ -961,9 +1013,7 @@ describe('signed in as a fresh player', () => {
       expect((await userState()).owned_ticket_ids).toHaveLength(ticketsBefore.length + 1);
 
       // A handle as typed: with "@" and another letter case.
-      const board = new LeaderboardStore();
-      await board.load();
-      const other = String(board.rows.find((r) => r.id !== playerId)?.username);
+      const other = await otherHandle();
       const typed = `@${other.toUpperCase()}`;
       const before = await berries();
       const sent = await ApiService.trade({ action: 'send-tokens', toUsername: typed, amount: 7 });
@@ -1201,6 +1251,10 @@ describe('signed in as a fresh player', () => {
       const powers = home.topCollectors.map((t) => t.power);
       expect(powers).toEqual([...powers].sort((a, b) => b - a));
       expect(home.topCollectors.every((t) => t.username !== '')).toBe(true);
+      // The same collectors head the score ranking.
+      const board = new LeaderboardStore();
+      await board.setTab('score');
+      expect(powers).toEqual(board.rows.slice(0, 3).map((r) => r.total_power));
       expect(home.notifications.length).toBeGreaterThan(0);
       expect(home.notifications.every((n) => typeof n.title === 'string')).toBe(true);
       const state = await userState();
