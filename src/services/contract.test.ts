@@ -755,6 +755,27 @@ describe('signed in as a fresh player', () => {
         /has only \d+ levels? left/,
       );
     });
+
+    test('one level of each track moves its value as the gear preview draws it', async () => {
+      await grant({ berries: 5_000 });
+      const economy = new EconomyStore();
+      await economy.refresh();
+      const was = economy.upgrades;
+      await economy.upgrade('runtime', 1);
+      await economy.upgrade('satellite', 1);
+      const now = economy.upgrades;
+      // Range spreads 15 … 1440 minutes evenly over its levels; Relay adds 10 basis points a level.
+      const step = (1440 - 15) / (now.runtime_max_level as number);
+      const minutes = (was.max_runtime_minutes as number) + step;
+      expect(Math.abs((now.max_runtime_minutes as number) - minutes)).toBeLessThanOrEqual(0.5);
+      expect(now.satellite_bonus_bp).toBe((was.satellite_bonus_bp as number) + 10);
+      // Efficiency, bought out above, reaches 60 berries an hour.
+      expect(now.cost_per_hour_current).toBe(60);
+      expect([now.runtime_level, now.satellite_level]).toEqual([
+        (was.runtime_level as number) + 1,
+        (was.satellite_level as number) + 1,
+      ]);
+    });
   });
 
   describe('collection, shards and the forge', () => {
@@ -842,6 +863,19 @@ describe('signed in as a fresh player', () => {
       expectShape(byItem, { salvaged: 'int' });
       expect(byItem.salvaged).toBe((item?.duplicates ?? NaN) * (item?.yieldEach ?? NaN));
       expect(await quantityOf('c050')).toBe(1);
+      // By rarity, keeping one each: what the rarity's row promised.
+      const mid = await ApiService.getShards();
+      const row = (
+        mid.byRarity as { rarity: string; duplicates: number; dupeShards: number }[]
+      ).find((r) => r.rarity === 'Uncommon');
+      expect(row?.duplicates).toBeGreaterThanOrEqual(1);
+      const byRarity = await ApiService.salvageShard({
+        mode: 'rarity',
+        rarity: 'Uncommon',
+        keepOne: true,
+      });
+      expect(byRarity.salvaged).toBe(row?.dupeShards);
+      expect(await quantityOf('c060')).toBe(1);
       // All duplicates: what the document called salvageable.
       const rest = await ApiService.getShards();
       const dupes = await ApiService.salvageShard({ mode: 'dupes' });
@@ -861,6 +895,7 @@ describe('signed in as a fresh player', () => {
       expectShape(forged, { item: { name: 'text', rarity: 'rarity' } });
       expect((forged.item as JsonDoc).rarity).toBe('Epic');
       expect((await ApiService.getShards()).shards).toBe((after.shards as number) - 80);
+      expect(await quantityOf(String((forged.item as JsonDoc).id))).toBeGreaterThanOrEqual(1);
     });
 
     test('forging more than the shards allow is refused', async () => {
@@ -1202,6 +1237,49 @@ describe('signed in as a fresh player', () => {
       expect(hand.payout).toBe(payouts[outcome]);
       expect(await berries()).toBe(before - 100 + (hand.payout as number));
       expect((await ApiService.gambleBlackjack()).hand).toEqual(hand);
+    });
+
+    /** Deals until a hand stays open (a natural settles at once); answers the open hand. */
+    async function openHand(): Promise<JsonDoc> {
+      for (let i = 0; i < 20; i++) {
+        const { hand } = await ApiService.gambleBlackjackAct('deal', 100);
+        if ((hand as JsonDoc).status === 'active') return hand as JsonDoc;
+      }
+      throw new Error('twenty naturals in a row');
+    }
+
+    test('doubling stakes the bet again for exactly one card', async () => {
+      const open = await openHand();
+      expect(open.canDouble).toBe(true);
+      const before = await berries();
+      const { hand, newBalance } = await ApiService.gambleBlackjackAct('double');
+      const h = hand as JsonDoc;
+      expect([h.status, h.doubled, h.bet, (h.player as number[]).length]).toEqual([
+        'settled',
+        true,
+        100,
+        3,
+      ]);
+      expect(h.playerValue).toBe(handTotal(h.player as number[]));
+      const payouts: Record<string, number> = { win: 400, dealer_bust: 400, push: 200 };
+      expect(h.payout).toBe(payouts[String(h.outcome)] ?? 0);
+      expect(newBalance).toBe(before - 100 + (h.payout as number));
+      expect(await berries()).toBe(newBalance);
+    });
+
+    test('hits add one card each, and the totals follow the cards', async () => {
+      let h = await openHand();
+      while (h.status === 'active' && (h.playerValue as number) < 17) {
+        const cards = (h.player as number[]).length;
+        h = (await ApiService.gambleBlackjackAct('hit')).hand as JsonDoc;
+        expect((h.player as number[]).length).toBe(cards + 1);
+        expect(h.playerValue).toBe(handTotal(h.player as number[]));
+        if (h.status === 'active') expect(h.canDouble).toBe(false);
+      }
+      if (h.status === 'active') h = (await ApiService.gambleBlackjackAct('stand')).hand as JsonDoc;
+      expect(h.status).toBe('settled');
+      if ((h.playerValue as number) > 21) expect([h.outcome, h.payout]).toEqual(['bust', 0]);
+      expect(h.dealerValue).toBe(handTotal(h.dealer as number[]));
     });
 
     test('jackpot entries raise the pot the round then shows, and the draw pays the winner', async () => {
