@@ -66,6 +66,19 @@ const RARITIES = [
   'Creator',
   'Custom',
 ];
+const appLinks = [
+  '/',
+  '/collection',
+  '/expeditions',
+  '/market',
+  '/marketplace',
+  '/profile',
+  '/lumora-pro',
+  '/forge',
+  '/leaderboard',
+  '/chat',
+  '/gamble',
+];
 const isoRe = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?(Z|[+-]\d{2}:\d{2})$/;
 
 type Kind = 'int' | 'real' | 'text' | 'bool' | 'iso' | 'id' | 'rarity' | 'path' | 'list';
@@ -93,9 +106,9 @@ function kindOk(kind: Kind, v: unknown): boolean {
       return (typeof v === 'string' && v !== '') || typeof v === 'number';
     case 'rarity':
       return typeof v === 'string' && RARITIES.includes(v);
-    // An in-app link the notification sheet can open.
+    // A link the notification sheet can open; any other path is dropped without a word.
     case 'path':
-      return typeof v === 'string' && v.startsWith('/');
+      return typeof v === 'string' && appLinks.includes(v);
     case 'list':
       return Array.isArray(v);
   }
@@ -236,6 +249,20 @@ const marketShape: Shape = {
       created_at: 'iso',
       item: { name: 'text', rarity: 'rarity', image_url: 'text' },
     },
+  },
+};
+
+const notificationsShape: Shape = {
+  notifications: {
+    $list: {
+      type: 'text',
+      title: 'text',
+      body: 'text?',
+      created_at: 'iso',
+      read: 'bool',
+      link: 'path?',
+    },
+    min: 1,
   },
 };
 
@@ -425,24 +452,7 @@ describe('signed in as a fresh player', () => {
       'top',
       { tickets: { $list: { status: 'text', ticket_id: 'id' }, min: 3 } },
     ],
-    [
-      'notifications',
-      () => ApiService.notifications(),
-      'top',
-      {
-        notifications: {
-          $list: {
-            type: 'text',
-            title: 'text',
-            body: 'text?',
-            created_at: 'iso',
-            read: 'bool',
-            link: 'path?',
-          },
-          min: 1,
-        },
-      },
-    ],
+    ['notifications', () => ApiService.notifications(), 'top', notificationsShape],
     [
       'casino state',
       () => ApiService.gambleState(),
@@ -1334,6 +1344,11 @@ describe('signed in as a fresh player', () => {
       await board.setTab('score');
       expect(powers).toEqual(board.rows.slice(0, 3).map((r) => r.total_power));
       expect(home.notifications.length).toBeGreaterThan(0);
+      // By now hunts, runs, sales and bets have all left notes: each one opens a page of the app.
+      const notes = await ApiService.notifications();
+      expectShape(notes, notificationsShape, 'top');
+      const types = new Set((notes.notifications as JsonDoc[]).map((n) => n.type));
+      expect([...types].sort()).toEqual(expect.arrayContaining(['expedition', 'gift', 'hunt']));
       expect(home.notifications.every((n) => typeof n.title === 'string')).toBe(true);
       const state = await userState();
       expect([home.collectionScore, home.itemsOwned, home.monthlyGain]).toEqual([
