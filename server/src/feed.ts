@@ -37,7 +37,7 @@ export class ChangeFeed {
     let changes: RowChange[] = [];
     try {
       const result = db.transaction(fn).immediate();
-      changes = this._pending;
+      changes = coalesceUpdates(this._pending);
       return result;
     } finally {
       this._pending = null;
@@ -56,4 +56,18 @@ export class ChangeFeed {
       }
     }
   }
+}
+
+/**
+ * Several UPDATEs of one row in one transaction (a grant and the counters that follow it, say) go out
+ * as the last of them only: it carries the row as committed, and each event makes the app reload.
+ */
+function coalesceUpdates(changes: RowChange[]): RowChange[] {
+  const lastUpdate = new Map<string, number>();
+  changes.forEach((c, i) => {
+    if (c.type === 'UPDATE') lastUpdate.set(`${c.table}:${String(c.record.id)}`, i);
+  });
+  return changes.filter(
+    (c, i) => c.type !== 'UPDATE' || lastUpdate.get(`${c.table}:${String(c.record.id)}`) === i,
+  );
 }

@@ -37,6 +37,38 @@ test('changes made in a transaction reach subscribers only after the commit', ()
   assert.deepEqual(db.prepare('SELECT v FROM t').all(), [{ v: 1 }]);
 });
 
+test('several updates of one row in a transaction go out once, as the last one', () => {
+  const db = openDb(':memory:');
+  const feed = new ChangeFeed();
+  const seen: RowChange[] = [];
+  feed.subscribe((c) => seen.push(c));
+  const update = (id: string, n: number): RowChange => ({
+    table: 'profiles',
+    type: 'UPDATE',
+    record: { id, n },
+    oldRecord: { id },
+    commitTimestamp: '',
+  });
+  const insert: RowChange = {
+    table: 'chat_messages',
+    type: 'INSERT',
+    record: { id: 1 },
+    oldRecord: {},
+    commitTimestamp: '',
+  };
+
+  feed.transaction(db, () => {
+    feed.emit(update('a', 1));
+    feed.emit(update('b', 1));
+    feed.emit(insert);
+    feed.emit(update('a', 2));
+  });
+  assert.deepEqual(
+    seen.map((c) => c.record),
+    [{ id: 'b', n: 1 }, { id: 1 }, { id: 'a', n: 2 }],
+  );
+});
+
 test('the clock only moves forward', () => {
   const clock = new Clock();
   const before = clock.now();
