@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
+import { GalleryArtwork } from '@/pages/gallery/gallery-artwork';
 import { CenteredScaffold } from '@/pages/profile/centered-scaffold';
 import { DashedRRectBorder } from '@/pages/profile/dashed-rrect-border';
 import { ErrorRetry } from '@/pages/profile/error-retry';
@@ -95,6 +96,10 @@ export function GalleryPage() {
               <Image source={googleG} style={styles.mark} />
               <Image source={berry} style={styles.mark} />
             </View>
+          </Section>
+
+          <Section title="Card artwork">
+            <GalleryArtwork />
           </Section>
 
           <Section title="Gradient buttons">
