@@ -11,6 +11,7 @@ import {
 import * as Linking from 'expo-linking';
 
 import { config } from '@/config';
+import { appActivity } from '@/platform/app-activity';
 import { authLinks } from '@/platform/auth-links';
 import { googleAuth } from '@/platform/google-auth';
 import { authStorage } from '@/platform/session-storage';
@@ -87,6 +88,12 @@ async function _init(): Promise<void> {
   if (!_latest) _latest = { event: 'INITIAL_SESSION', session: data.session };
   authLinks.listen((url) => {
     void _completeFromLink(url);
+  });
+  // A phone keeps no refresh timer running in the background: refresh while in the foreground only,
+  // and at once on coming back (startAutoRefresh checks the session straight away).
+  appActivity.listen((active) => {
+    if (active) void client.auth.startAutoRefresh();
+    else void client.auth.stopAutoRefresh();
   });
 }
 
