@@ -16,6 +16,9 @@ afterAll(async () => {
   const closed = SupabaseService.client.removeAllChannels();
   await jest.advanceTimersByTimeAsync(60_000);
   await closed;
+  await SupabaseService.client.auth.stopAutoRefresh();
+  SupabaseService.client.realtime.disconnect();
+  await jest.advanceTimersByTimeAsync(60_000);
   jest.useRealTimers();
   await SupabaseService.signOut();
 });
