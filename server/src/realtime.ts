@@ -72,7 +72,12 @@ function parseBinding(raw: unknown, nextId: () => number): Binding {
     const m =
       typeof b.filter === 'string' ? /^([A-Za-z_][A-Za-z0-9_]*)=eq\.(.*)$/.exec(b.filter) : null;
     const column = m?.[1];
-    if (!m || !column || !(column in COLUMN_TYPES[table]) || column === 'device_push_token') {
+    if (
+      !m ||
+      !column ||
+      !Object.hasOwn(COLUMN_TYPES[table], column) ||
+      column === 'device_push_token'
+    ) {
       throw new JoinRefused(`Invalid filter: ${String(b.filter)}`);
     }
     filter = { column, value: m[2] ?? '' };

@@ -117,7 +117,7 @@ function parseFields(table: Table, list: string, raw: string): Field[] {
     if (!IDENT.test(alias) || !IDENT.test(column)) {
       throw parseError('failed to parse select parameter', raw);
     }
-    if (!(column in table.columns)) throw missingColumn(table, column);
+    if (!Object.hasOwn(table.columns, column)) throw missingColumn(table, column);
     fields.push({ key: alias, column });
   }
   return fields;
@@ -189,7 +189,7 @@ const COMPARE: Record<string, string> = {
 
 function parseFilter(table: Table, column: string, raw: string, expr: string): Filter {
   if (!IDENT.test(column)) throw parseError(`failed to parse filter (${raw})`);
-  const type = table.columns[column];
+  const type = Object.hasOwn(table.columns, column) ? table.columns[column] : undefined;
   if (!type) throw missingColumn(table, column);
   let rest = raw;
   let negate = false;
@@ -228,7 +228,7 @@ function parseOrder(table: Table, raw: string): OrderTerm[] {
   return raw.split(',').map((term) => {
     const [column = '', ...mods] = term.trim().split('.');
     if (!IDENT.test(column)) throw parseError(`failed to parse order (${raw})`);
-    if (!(column in table.columns)) throw missingColumn(table, column);
+    if (!Object.hasOwn(table.columns, column)) throw missingColumn(table, column);
     let desc = false;
     let nulls: OrderTerm['nulls'] = null;
     for (const mod of mods) {
@@ -480,7 +480,7 @@ function readPatch(viewer: Viewer, body: unknown): ProfilePatch {
   }
   const patch: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(body)) {
-    if (!(key in PROFILES.columns)) {
+    if (!Object.hasOwn(PROFILES.columns, key)) {
       throw new RestError(
         400,
         'PGRST204',

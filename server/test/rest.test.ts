@@ -240,6 +240,17 @@ describe('row rules', () => {
       ['profiles?select=id&order=id.sideways', {}, 400, 'PGRST100'],
       ['profiles?select=id&limit=-1', {}, 400, 'PGRST100'],
       ['profiles?select=chat_messages(body)', {}, 400, 'PGRST200'],
+      // Names of built-in object members are columns of no table.
+      ['profiles?select=constructor', {}, 400, '42703'],
+      ['chat_messages?select=id&toString=eq.1', {}, 400, '42703'],
+      ['profiles?select=id&order=__proto__', {}, 400, '42703'],
+      [
+        `profiles?id=eq.${alice.id}`,
+        { method: 'PATCH', body: '{"hasOwnProperty":1}' },
+        400,
+        'PGRST204',
+      ],
+      ['constructor?select=*', {}, 404, 'PGRST205'],
     ];
     for (const [path, init, status, code] of cases) {
       const r = await raw(path, init);
