@@ -12,17 +12,34 @@ jest.mock(
 );
 
 // jest-expo's stand-in for the AES native module is a no-op; the web build runs on Node's WebCrypto.
-jest.mock('expo-crypto/build/aes/ExpoCryptoAES', () =>
-  jest.requireActual('expo-crypto/build/aes/ExpoCryptoAES.web'),
-);
+// Android's module takes the combined sealed form as bytes only (the web one also takes base64 text),
+// so the stand-in refuses text too.
+jest.mock('expo-crypto/build/aes/ExpoCryptoAES', () => {
+  const web = jest.requireActual('expo-crypto/build/aes/ExpoCryptoAES.web');
+  const { SealedData } = web.default;
+  const fromCombined = SealedData.fromCombined.bind(SealedData);
+  SealedData.fromCombined = (combined: unknown, config?: unknown) => {
+    if (!(combined instanceof Uint8Array)) throw new TypeError('fromCombined expects a Uint8Array');
+    return fromCombined(combined, config);
+  };
+  return web;
+});
 
-// expo-secure-store ships no mock: an in-memory key store.
+// expo-secure-store ships no mock: an in-memory key store, refusing the keys and values the real one refuses.
 jest.mock('expo-secure-store', () => {
   const mem = new Map<string, string>();
+  const checkKey = (k: unknown) => {
+    if (typeof k !== 'string' || !/^[\w.-]+$/.test(k))
+      throw new Error('Invalid key provided to SecureStore.');
+  };
   return {
-    getItemAsync: jest.fn(async (k: string) => mem.get(k) ?? null),
-    setItemAsync: jest.fn(async (k: string, v: string) => void mem.set(k, v)),
-    deleteItemAsync: jest.fn(async (k: string) => void mem.delete(k)),
+    getItemAsync: jest.fn(async (k: string) => (checkKey(k), mem.get(k) ?? null)),
+    setItemAsync: jest.fn(async (k: string, v: string) => {
+      checkKey(k);
+      if (typeof v !== 'string') throw new Error('Invalid value provided to SecureStore.');
+      mem.set(k, v);
+    }),
+    deleteItemAsync: jest.fn(async (k: string) => (checkKey(k), void mem.delete(k))),
     __reset: () => mem.clear(),
   };
 });

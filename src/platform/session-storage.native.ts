@@ -42,11 +42,20 @@ export function utf8Decode(bytes: Uint8Array): string {
   return text;
 }
 
+// Android's AES module opens the combined sealed form from bytes only, not from its base64 text.
+function base64ToBytes(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+// A key the system store cannot give back (it can fail to decrypt its own entry) counts as lost, so a
+// new sign-in writes a fresh key instead of failing for good.
 async function loadKey(name: string): Promise<AESEncryptionKey | null> {
-  const hex = await SecureStore.getItemAsync(name);
-  if (!hex) return null;
   try {
-    return await AESEncryptionKey.import(hex, 'hex');
+    const hex = await SecureStore.getItemAsync(name);
+    return hex ? await AESEncryptionKey.import(hex, 'hex') : null;
   } catch {
     return null;
   }
@@ -64,7 +73,7 @@ export const authStorage: AuthStorage = {
     try {
       const key = await loadKey(name);
       if (!key) throw new Error('key lost');
-      const plain = await aesDecryptAsync(AESSealedData.fromCombined(sealed), key, {
+      const plain = await aesDecryptAsync(AESSealedData.fromCombined(base64ToBytes(sealed)), key, {
         output: 'bytes',
         additionalData: utf8Encode(name),
       });

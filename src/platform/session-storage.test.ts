@@ -58,3 +58,10 @@ test('removing drops both the ciphertext and its key', async () => {
   await expect(AsyncStorage.getItem(name)).resolves.toBeNull();
   await expect(SecureStore.getItemAsync(name)).resolves.toBeNull();
 });
+
+test('a key the system store cannot read is replaced on the next write', async () => {
+  await authStorage.setItem(name, 'old');
+  jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(new Error('Could not decrypt'));
+  await authStorage.setItem(name, 'new');
+  await expect(authStorage.getItem(name)).resolves.toBe('new');
+});
