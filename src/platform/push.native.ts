@@ -8,6 +8,7 @@ import {
   requestPermission,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import type { PushApi, PushMessage } from './push.types';
 
@@ -26,7 +27,14 @@ export const push: PushApi = {
     setBackgroundMessageHandler(getMessaging(), (message) => handler(toMessage(message)));
   },
   requestPermission: async () => {
-    await requestPermission(getMessaging());
+    // Throws first when the build has no Firebase project, so the player is not asked for nothing.
+    const messaging = getMessaging();
+    // From Android 13 notifications need the player's consent, and the messaging service does not ask
+    // for it there (it answers "authorized" at once).
+    if (typeof Platform.Version === 'number' && Platform.Version >= 33) {
+      await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+    }
+    await requestPermission(messaging);
   },
   getToken: async () => {
     const token = await getToken(getMessaging());
