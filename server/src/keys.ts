@@ -52,6 +52,35 @@ export function isProjectKey(ctx: ServerContext, key: unknown): boolean {
 
 /** The browser opens the sign-in page itself, without headers, as it does on the hosted service. */
 const OPEN_PATHS = new Set(['/auth/v1/authorize']);
+const GUARDED = /^\/(auth|rest|realtime)\/v1(\/|$)/;
+
+/**
+ * A request sent by a web page: browsers add `Origin` to cross-origin and writing requests and
+ * `Sec-Fetch-Site` to every request. Server-side tools send neither (Node's fetch sends only
+ * `Sec-Fetch-Mode`).
+ */
+export function fromBrowser(req: FastifyRequest): boolean {
+  return req.headers.origin !== undefined || req.headers['sec-fetch-site'] !== undefined;
+}
+
+export function isServiceKey(ctx: ServerContext, key: unknown): boolean {
+  return typeof key === 'string' && same(key, ctx.settings.serviceKey);
+}
+
+/**
+ * The path the router matched, else the decoded path: the router decodes `%61uth` to `auth`, so a check
+ * on the raw text alone could be stepped around.
+ */
+function routedPath(req: FastifyRequest): string {
+  const matched = req.routeOptions.url;
+  if (matched) return matched;
+  const raw = req.url.split('?')[0] ?? '';
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
 
 /**
  * Every request to the hosted-backend paths must carry the project's public key (or the service key) as
@@ -59,8 +88,8 @@ const OPEN_PATHS = new Set(['/auth/v1/authorize']);
  */
 export function registerApiKeyCheck(app: FastifyInstance, ctx: ServerContext): void {
   app.addHook('onRequest', async (req, reply) => {
-    const p = req.url.split('?')[0] ?? '';
-    if (!/^\/(auth|rest|realtime)\/v1(\/|$)/.test(p) || OPEN_PATHS.has(p)) return;
+    const p = routedPath(req);
+    if (!GUARDED.test(p) || OPEN_PATHS.has(p)) return;
     if (req.method === 'OPTIONS') return;
     const header = req.headers.apikey;
     const query = (req.query as Record<string, unknown> | undefined)?.apikey;
@@ -75,6 +104,13 @@ export function registerApiKeyCheck(app: FastifyInstance, ctx: ServerContext): v
       return reply.code(401).send({
         message: 'Invalid API key',
         hint: 'Double check your Supabase `anon` or `service_role` API key.',
+      });
+    }
+    // The service key reads everything: a web page holding it has leaked it, so pages never use it.
+    if (fromBrowser(req) && (isServiceKey(ctx, key) || isServiceKey(ctx, bearerOf(req)))) {
+      return reply.code(401).send({
+        message: 'Forbidden use of the service key in a browser',
+        hint: 'The service key is for server-side tools only; web pages use the public key.',
       });
     }
   });

@@ -250,5 +250,35 @@ describe('sessions', () => {
       headers: { apikey: server.ctx.settings.serviceKey },
     });
     assert.equal(service.status, 200);
+
+    // The router decodes escaped letters, so an escaped prefix reaches the same routes: it needs the key too.
+    const { token: access } = await signedIn(server, 'escaped@example.com');
+    for (const path of ['/%61uth/v1/user', '/re%73t/v1/profiles?select=id', '/auth/v1/%75ser']) {
+      const res = await fetch(`${server.url}${path}`, {
+        headers: { authorization: `Bearer ${access}` },
+      });
+      assert.equal(res.status, 401, path);
+    }
+  });
+
+  test('a web page is never served with the service key', async () => {
+    const key = server.ctx.settings.serviceKey;
+    const anon = server.ctx.settings.anonKey;
+    const cases: [string, Record<string, string>][] = [
+      ['the key from an app origin', { apikey: key, origin: 'http://localhost:8081' }],
+      ['the key on a same-origin fetch', { apikey: key, 'sec-fetch-site': 'same-origin' }],
+      ['the key as bearer', { apikey: anon, authorization: `Bearer ${key}`, origin: server.url }],
+    ];
+    for (const [what, headers] of cases) {
+      const res = await fetch(`${server.url}/rest/v1/profiles?select=device_push_token`, {
+        headers,
+      });
+      assert.equal(res.status, 401, what);
+    }
+    // The public key from a page is the normal case.
+    const page = await fetch(`${server.url}/rest/v1/profiles?select=id`, {
+      headers: { apikey: anon, origin: 'http://localhost:8081' },
+    });
+    assert.equal(page.status, 200);
   });
 });
