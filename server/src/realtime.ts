@@ -3,7 +3,7 @@ import type { WebSocket } from 'ws';
 
 import type { ServerContext } from './context';
 import type { RowChange } from './feed';
-import { callerOf } from './keys';
+import { type Caller, callerOf, fromBrowser } from './keys';
 
 /**
  * The realtime socket as the hosted service speaks it (Phoenix channels, serializer 1.0.0 or 2.0.0), with
@@ -54,6 +54,11 @@ const COLUMN_TYPES: Record<RowChange['table'], Record<string, string>> = {
 };
 
 const EVENTS = new Set(['*', 'INSERT', 'UPDATE', 'DELETE']);
+/** The hosted service's default cap of channels per client; bindings per join are held to the same. */
+export const MAX_CHANNELS_PER_SOCKET = 100;
+export const MAX_BINDINGS_PER_CHANNEL = 100;
+/** Open sockets at once, all clients together: each one costs work at every row change. */
+export const MAX_SOCKETS = 1000;
 
 class JoinRefused extends Error {}
 
@@ -118,6 +123,7 @@ export function registerRealtime(app: FastifyInstance, ctx: ServerContext): void
     channels: Map<string, Channel>;
     ws: WebSocket;
     lastSeen: number;
+    browser: boolean;
   }>();
   const idleMs = idleLimitMs();
   const sweep = setInterval(
@@ -132,9 +138,17 @@ export function registerRealtime(app: FastifyInstance, ctx: ServerContext): void
   sweep.unref();
 
   const unsubscribe = ctx.feed.subscribe((change) => {
+    // Many channels share a token: each distinct token is checked once per change.
+    const callers = new Map<string | null, Caller>();
     for (const socket of sockets) {
       for (const channel of socket.channels.values()) {
-        const caller = callerOf(ctx, channel.token);
+        let caller = callers.get(channel.token);
+        if (!caller) {
+          caller = callerOf(ctx, channel.token);
+          callers.set(channel.token, caller);
+        }
+        // The service key never acts from a web page.
+        if (caller.role === 'service' && socket.browser) continue;
         // Changes go to signed-in players only; the token is checked at each delivery, so an expired
         // or signed-out session stops receiving without a new join.
         if (caller.role !== 'user' && caller.role !== 'service') continue;
@@ -192,7 +206,11 @@ export function registerRealtime(app: FastifyInstance, ctx: ServerContext): void
     };
     const reply = (f: Frame, status: 'ok' | 'error', response: Record<string, unknown>): void =>
       send({ ...f, event: 'phx_reply', payload: { status, response } });
-    const entry = { send, channels, ws, lastSeen: Date.now() };
+    if (sockets.size >= MAX_SOCKETS) {
+      ws.close(1013, 'Too many connections');
+      return;
+    }
+    const entry = { send, channels, ws, lastSeen: Date.now(), browser: fromBrowser(req) };
     sockets.add(entry);
 
     ws.on('message', (data, isBinary) => {
@@ -208,13 +226,21 @@ export function registerRealtime(app: FastifyInstance, ctx: ServerContext): void
         try {
           const config = (frame.payload.config ?? {}) as Record<string, unknown>;
           const rawBindings = Array.isArray(config.postgres_changes) ? config.postgres_changes : [];
+          if (!channels.has(frame.topic) && channels.size >= MAX_CHANNELS_PER_SOCKET) {
+            throw new JoinRefused('Too many channels');
+          }
+          if (rawBindings.length > MAX_BINDINGS_PER_CHANNEL) {
+            throw new JoinRefused('Too many bindings');
+          }
           const bindings = rawBindings.map((b) => parseBinding(b, nextId));
           const token =
             typeof frame.payload.access_token === 'string' ? frame.payload.access_token : null;
           const caller = callerOf(ctx, token);
-          if (caller.role === 'invalid') {
+          if (caller.role === 'invalid' || (caller.role === 'service' && entry.browser)) {
             throw new JoinRefused(
-              caller.expired ? 'Token has expired' : 'Invalid token: signature is not valid',
+              caller.role === 'invalid' && caller.expired
+                ? 'Token has expired'
+                : 'Invalid token: signature is not valid',
             );
           }
           channels.set(frame.topic, {

@@ -17,9 +17,9 @@ after(async () => {
   await server.close();
 });
 
-function open(vsn: string): Promise<WebSocket> {
+function open(vsn: string, headers: Record<string, string> = {}): Promise<WebSocket> {
   const url = `${server.url.replace('http', 'ws')}/realtime/v1/websocket?apikey=${DEFAULT_ANON_KEY}&vsn=${vsn}`;
-  const ws = new WebSocket(url);
+  const ws = new WebSocket(url, { headers });
   return new Promise((resolve, reject) => {
     ws.once('open', () => resolve(ws));
     ws.once('error', reject);
@@ -58,5 +58,45 @@ test('the older 1.0.0 serializer answers with object frames', async () => {
     event: 'phx_reply',
     payload: { status: 'ok', response: {} },
   });
+  ws.close();
+});
+
+/** Sends a join on a 2.0.0 socket and waits for its reply. */
+function join(ws: WebSocket, topic: string, ref: string, accessToken?: string) {
+  const answer = new Promise<{ status: string; response: Record<string, unknown> }>((resolve) => {
+    const onMessage = (data: unknown) => {
+      const [, r, , event, payload] = JSON.parse(String(data)) as unknown[];
+      if (r !== ref || event !== 'phx_reply') return;
+      ws.off('message', onMessage);
+      resolve(payload as { status: string; response: Record<string, unknown> });
+    };
+    ws.on('message', onMessage);
+  });
+  const config = {
+    postgres_changes: [{ event: '*', schema: 'public', table: 'profiles' }],
+  };
+  ws.send(JSON.stringify([ref, ref, topic, 'phx_join', { config, access_token: accessToken }]));
+  return answer;
+}
+
+test('a page’s socket cannot join with the service key; tools can', async () => {
+  const key = server.ctx.settings.serviceKey;
+  const page = await open('2.0.0', { origin: 'http://localhost:8081' });
+  assert.equal((await join(page, 'realtime:a', '1', key)).status, 'error');
+  assert.equal((await join(page, 'realtime:b', '2')).status, 'ok');
+  page.close();
+  const tool = await open('2.0.0');
+  assert.equal((await join(tool, 'realtime:a', '1', key)).status, 'ok');
+  tool.close();
+});
+
+test('one socket holds at most 100 channels; joining one again does not count', async () => {
+  const ws = await open('2.0.0');
+  for (let i = 0; i < 100; i++) {
+    assert.equal((await join(ws, `realtime:c${i}`, String(i))).status, 'ok');
+  }
+  const over = await join(ws, 'realtime:c100', '100');
+  assert.deepEqual(over, { status: 'error', response: { reason: 'Too many channels' } });
+  assert.equal((await join(ws, 'realtime:c7', '101')).status, 'ok');
   ws.close();
 });
