@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import { findUserByEmail } from './accounts';
 import { issueIdToken, normaliseEmail } from './auth';
 import type { ServerContext } from './context';
+import { allowedOrigins } from './cors';
 import { grant, type Grant } from './game';
 import { ApiError, ok } from './http';
 import { avatarDir } from './profile-api';
@@ -30,6 +31,20 @@ function amount(body: Record<string, unknown>, key: keyof Grant): number | undef
 /** Development controls: only registered when the server runs with --dev. */
 export function registerDev(app: FastifyInstance, ctx: ServerContext): void {
   if (!ctx.dev) return;
+
+  // A page on another site may post to this server without reading the answer (a reset needs no body):
+  // the controls answer only tools and the app's own origins.
+  app.addHook('onRequest', async (req) => {
+    if (!req.routeOptions.url?.startsWith('/dev/')) return;
+    const origin = req.headers.origin;
+    const site = req.headers['sec-fetch-site'];
+    // Without an Origin (a plain link or image), the browser's own mark of a foreign page decides.
+    const foreign =
+      typeof origin === 'string' ? !allowedOrigins(ctx).has(origin) : site === 'cross-site';
+    if (foreign) {
+      throw new ApiError(403, 'The development controls do not answer other sites.');
+    }
+  });
 
   app.post('/dev/clock/advance', async (req, reply) => {
     const ms = bodyOf(req.body).ms;

@@ -237,6 +237,36 @@ describe('development controls', () => {
   });
 });
 
+test('another site’s page cannot work the development controls', async () => {
+  const before = server.ctx.clock.offsetMs;
+  const cases: [Record<string, string>, number][] = [
+    [{ origin: 'https://evil.example' }, 403],
+    [{ origin: 'null' }, 403],
+    [{ 'sec-fetch-site': 'cross-site' }, 403],
+    [{ origin: 'http://localhost:8081', 'sec-fetch-site': 'cross-site' }, 200],
+    [{ origin: server.url, 'sec-fetch-site': 'same-origin' }, 200],
+  ];
+  for (const [headers, status] of cases) {
+    const res = await fetch(`${server.url}/dev/clock/advance`, {
+      method: 'POST',
+      headers: { ...headers, 'content-type': 'application/json' },
+      body: JSON.stringify({ ms: 60_000 }),
+    });
+    assert.equal(res.status, status, JSON.stringify(headers));
+  }
+  assert.equal(server.ctx.clock.offsetMs - before, 2 * 60_000, 'refused calls moved nothing');
+  // A reset needs no body, so a bare cross-site post is the one to stop.
+  const users = () =>
+    (server.ctx.db.prepare('SELECT COUNT(*) AS n FROM auth_users').get() as { n: number }).n;
+  await signedIn(server, 'kept@example.com');
+  const reset = await fetch(`${server.url}/dev/reset`, {
+    method: 'POST',
+    headers: { origin: 'https://evil.example' },
+  });
+  assert.equal(reset.status, 403);
+  assert.ok(users() > 0);
+});
+
 test('random bodies and query strings never make the server fail', async () => {
   const { token } = await signedIn(server, 'fuzz@example.com');
   const targets: [string, string][] = [
