@@ -52,17 +52,30 @@ const bodyOf = (body: unknown): Record<string, unknown> =>
     ? (body as Record<string, unknown>)
     : {};
 
-function removeOldAvatar(ctx: ServerContext, uid: string, url: string | null): void {
+async function removeOldAvatar(ctx: ServerContext, uid: string, url: string | null): Promise<void> {
   if (!url) return;
   const prefix = `/storage/v1/object/public/${AVATAR_BUCKET}/${uid}/`;
   const at = url.indexOf(prefix);
   const name = at >= 0 ? url.slice(at + prefix.length) : '';
   if (!AVATAR_FILE.test(name)) return;
-  fs.rm(path.join(avatarDir(ctx), uid, name), { force: true }, () => {});
+  // A picture that cannot be removed is left behind; the upload itself has succeeded.
+  await fs.promises.rm(path.join(avatarDir(ctx), uid, name), { force: true }).catch(() => {});
 }
 
 export function registerProfileApi(app: FastifyInstance, ctx: ServerContext): void {
   const lastChat = new Map<string, number>();
+  // One player's uploads are stored one after the other: two at once would both remove the same old
+  // picture and leave one of the new ones behind, unreferenced, for good.
+  const uploads = new Map<string, Promise<unknown>>();
+  const oneAtATime = <T>(uid: string, job: () => Promise<T>): Promise<T> => {
+    const run = (uploads.get(uid) ?? Promise.resolve()).then(job, job);
+    const settled = run.catch(() => {});
+    uploads.set(uid, settled);
+    void settled.then(() => {
+      if (uploads.get(uid) === settled) uploads.delete(uid);
+    });
+    return run;
+  };
 
   app.post('/api/profile/username', async (req, reply) => {
     const uid = requireUser(ctx, req);
@@ -112,15 +125,19 @@ export function registerProfileApi(app: FastifyInstance, ctx: ServerContext): vo
     const kind = imageKind(bytes);
     if (!kind) throw new ApiError(400, 'Unsupported image type.');
     if (!UID.test(uid)) throw new ApiError(401, 'Please sign in again.');
-    const before = getProfile(ctx, uid);
-    if (!before) throw new ApiError(401, 'Please sign in again.');
-    const name = `${ctx.clock.now()}.${kind}`;
-    const dir = path.join(avatarDir(ctx), uid);
-    await fs.promises.mkdir(dir, { recursive: true });
-    await fs.promises.writeFile(path.join(dir, name), bytes);
-    const url = `${ctx.origin()}/storage/v1/object/public/${AVATAR_BUCKET}/${uid}/${name}`;
-    updateProfile(ctx, uid, { avatar_url: url });
-    if (before.avatar_url !== url) removeOldAvatar(ctx, uid, before.avatar_url);
+    const picture = bytes;
+    const url = await oneAtATime(uid, async () => {
+      const before = getProfile(ctx, uid);
+      if (!before) throw new ApiError(401, 'Please sign in again.');
+      const name = `${ctx.clock.now()}.${kind}`;
+      const dir = path.join(avatarDir(ctx), uid);
+      await fs.promises.mkdir(dir, { recursive: true });
+      await fs.promises.writeFile(path.join(dir, name), picture);
+      const stored = `${ctx.origin()}/storage/v1/object/public/${AVATAR_BUCKET}/${uid}/${name}`;
+      updateProfile(ctx, uid, { avatar_url: stored });
+      if (before.avatar_url !== stored) await removeOldAvatar(ctx, uid, before.avatar_url);
+      return stored;
+    });
     return ok(reply, { url });
   });
 

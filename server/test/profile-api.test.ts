@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { RunningServer } from '../src/app';
+import { avatarDir } from '../src/profile-api';
 import { api, signedIn, startTestServer } from './support';
 
 let server: RunningServer;
@@ -97,6 +100,21 @@ describe('avatars', () => {
     assert.match(String(gif.body.url), /\.gif$/);
     await new Promise((r) => setTimeout(r, 50));
     assert.equal((await fetch(url)).status, 404, 'the replaced picture is removed');
+  });
+
+  test('uploads at once leave one stored picture, the one on the profile', async () => {
+    const p = await signedIn(server, 'burst@example.com');
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, (_, i) => {
+        server.ctx.clock.advance(1);
+        return upload(p.token, i % 2 ? PNG : Buffer.from(`GIF89a picture ${i}`));
+      }),
+    );
+    assert.ok(answers.every((a) => a.status === 200));
+    await new Promise((r) => setTimeout(r, 50));
+    const dir = path.join(avatarDir(server.ctx), p.id);
+    const row = await p.client.from('profiles').select('avatar_url').eq('id', p.id).single();
+    assert.deepEqual(fs.readdirSync(dir), [String(row.data?.avatar_url).split('/').pop()]);
   });
 
   test('refusals: not a picture, too large, no file, not signed in', async () => {
