@@ -98,6 +98,14 @@ describe('browser sign-in', () => {
       (await token('pkce', { auth_code: plain, code_verifier: plainVerifier })).status,
       200,
     );
+
+    // A code left past its lifetime is refused, and gone afterwards.
+    const late = await codeFor('pkce@example.com', plainVerifier, 'plain');
+    server.ctx.db.prepare('UPDATE auth_codes SET expires_at_ms = ?').run(Date.now() - 1);
+    const expired = await token('pkce', { auth_code: late, code_verifier: plainVerifier });
+    assert.equal(expired.body.code, 'flow_state_expired');
+    const after = await token('pkce', { auth_code: late, code_verifier: plainVerifier });
+    assert.equal(after.body.code, 'flow_state_not_found');
   });
 
   test('the development hint signs in without the page; without --dev the hint only fills the field', async () => {
@@ -125,6 +133,14 @@ describe('browser sign-in', () => {
       ['lumora://elsewhere', false],
       ['javascript:alert(1)', false],
       [`http://user:pw@127.0.0.1:8081/`, false],
+      ['HTTP://LOCALHOST:8081/', true],
+      ['http://localhost:8081%40evil.example/', false],
+      ['http://evil.example\\@localhost:8081/', false],
+      ['//evil.example/', false],
+      ['\\\\evil.example/', false],
+      ['lumora://login-callback.evil', false],
+      ['lumora://login-callback@evil.example', false],
+      ['LUMORA://login-callback', false],
     ];
     for (const [target, allowed] of cases) {
       const q = new URLSearchParams({
@@ -238,6 +254,37 @@ describe('sessions', () => {
       assert.equal(r.status, 400);
       assert.equal(r.body.code, 'bad_jwt');
     }
+  });
+
+  test('only a live access token acts as a player: ID tokens, expired or foreign tokens do not', async () => {
+    const { token: access } = await signedIn(server, 'confused@example.com');
+    const claims = JSON.parse(
+      Buffer.from(access.split('.')[1] ?? '', 'base64url').toString('utf8'),
+    ) as Record<string, unknown>;
+    const issued = await api(server, '/dev/id-token', { body: { email: 'confused@example.com' } });
+    const tokens: [string, string][] = [
+      ['an ID token', String(issued.body.id_token)],
+      ['an expired token', signJwt({ ...claims, exp: 1 }, server.ctx.settings.jwtSecret)],
+      ['a token of another secret', signJwt(claims, 'another-secret')],
+    ];
+    const anon = server.ctx.settings.anonKey;
+    for (const [what, t] of tokens) {
+      const headers = { apikey: anon, authorization: `Bearer ${t}` };
+      const user = await fetch(`${server.url}/auth/v1/user`, { headers });
+      assert.equal(user.status, 403, `${what} on the user`);
+      const rows = await fetch(`${server.url}/rest/v1/profiles?select=id`, { headers });
+      assert.equal(rows.status, 401, `${what} on the tables`);
+      const game = await api(server, '/api/profile/username', {
+        token: t,
+        body: { username: 'x_y_z' },
+      });
+      assert.equal(game.status, 401, `${what} on the game`);
+    }
+    const service = await api(server, '/api/profile/username', {
+      token: server.ctx.settings.serviceKey,
+      body: { username: 'x_y_z' },
+    });
+    assert.equal(service.status, 401, 'the service key is no player');
   });
 
   test('the hosted-backend paths demand the project key', async () => {
