@@ -11,9 +11,14 @@ export const authLinks: AuthLinks = {
   },
   listen: (onUrl) => {
     let active = true;
-    void Linking.getInitialURL().then((url) => {
-      if (active && url) onUrl(url);
-    });
+    Linking.getInitialURL().then(
+      (url) => {
+        if (active && url) onUrl(url);
+      },
+      () => {
+        // No launching link to read: the links that arrive later still come through the event.
+      },
+    );
     const subscription = Linking.addEventListener('url', (event) => onUrl(event.url));
     return () => {
       active = false;
