@@ -1,44 +1,37 @@
-import { appendFilePart } from './upload-file.native';
+import { convertFormDataAsync } from 'expo/src/winter/fetch/convertFormData';
 
-// Android's networking reads each multipart part from its `uri` (a file, content: or data: address)
-// and needs its content type; a part with neither a `string` nor a `uri` is refused.
-type SentPart = { uri?: string; string?: string; headers: Record<string, string> };
+import { appendFilePart } from './upload-file';
 
-// React Native's own FormData (jest's global one is Node's), which ships no type declarations.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const rnFormData = require('react-native/Libraries/Network/FormData') as {
-  default: new () => { getParts(): SentPart[] };
-};
-const RNFormData = rnFormData.default;
-
-// Node has no FileReader; this one reads a Blob the way React Native's does, as a data: address.
-class NodeFileReader {
-  result: string | null = null;
-  error: Error | null = null;
-  onload: (() => void) | null = null;
-  onerror: (() => void) | null = null;
-  readAsDataURL(blob: Blob) {
-    void blob.arrayBuffer().then((buffer) => {
-      this.result = `data:${blob.type};base64,${Buffer.from(buffer).toString('base64')}`;
-      this.onload?.();
-    });
-  }
+// The multipart body exactly as the app's fetch on Android (Expo's) writes it.
+async function sentBody(form: FormData): Promise<string> {
+  const { body } = await convertFormDataAsync(form, 'B');
+  return Buffer.from(body).toString('latin1');
 }
 
-beforeAll(() => {
-  (globalThis as { FileReader?: unknown }).FileReader = NodeFileReader;
-});
+afterEach(() => jest.restoreAllMocks());
 
 test.each([
-  ['a picked file address', { uri: 'file:///cache/pick.jpg' }, 'file:///cache/pick.jpg'],
-  ['a Blob', new Blob([new Uint8Array([1, 2, 3])]), 'data:;base64,AQID'],
-])('%s is sent from an address, with its name and type', async (_kind, file, address) => {
-  const form = new RNFormData();
-  await appendFilePart(form as unknown as FormData, 'file', file, 'avatar.png', 'image/png');
-  const [part] = form.getParts();
-  expect(part?.uri).toBe(address);
-  expect(part?.headers).toEqual({
-    'content-disposition': 'form-data; name="file"; filename="avatar.png"',
-    'content-type': 'image/png',
-  });
+  ['a Blob', () => new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])])],
+  ['a picked file address', () => ({ uri: 'file:///cache/ImagePicker/pick.png' })],
+])('%s is sent as a file part with its name and type', async (_kind, file) => {
+  jest
+    .spyOn(globalThis, 'fetch')
+    .mockResolvedValue(new Response(new Uint8Array([0x89, 0x50, 0x4e, 0x47])));
+  const form = new FormData();
+  await appendFilePart(form, 'file', file(), 'avatar.png', 'image/png');
+  expect(await sentBody(form)).toBe(
+    '--B\r\ncontent-disposition: form-data; name="file"; filename="avatar.png"\r\n' +
+      'content-type: image/png\r\n\r\n\x89PNG\r\n--B--\r\n',
+  );
+});
+
+test('a picked file that has gone fails instead of sending the error page', async () => {
+  jest
+    .spyOn(globalThis, 'fetch')
+    .mockResolvedValue(new Response('File not found', { status: 404 }));
+  const form = new FormData();
+  await expect(
+    appendFilePart(form, 'file', { uri: 'file:///cache/gone.png' }, 'a.png', 'image/png'),
+  ).rejects.toThrow('could not be read');
+  expect([...form.keys()]).toEqual([]);
 });
