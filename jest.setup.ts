@@ -72,7 +72,13 @@ jest.mock('@react-native-firebase/messaging', () => {
     }),
     getInitialNotification: jest.fn(async () => null),
     setBackgroundMessageHandler: jest.fn(),
-    AuthorizationStatus: { AUTHORIZED: 1, PROVISIONAL: 2, DENIED: 0 },
+    AuthorizationStatus: {
+      NOT_DETERMINED: -1,
+      DENIED: 0,
+      AUTHORIZED: 1,
+      PROVISIONAL: 2,
+      EPHEMERAL: 3,
+    },
     __listeners: listeners,
   };
 });

@@ -14,7 +14,7 @@ import type { AuthStorage } from './session-storage.types';
 // entry's key sits in the system key store under the same name. Each entry is bound to its name, so a
 // sealed value moved under another name does not open.
 
-// Hand-written UTF-8, because the Android JS engine has no TextDecoder.
+// Hand-written UTF-8, so that the stored session does not depend on the engine's text codecs.
 export function utf8Encode(text: string): Uint8Array {
   const out: number[] = [];
   for (const ch of text) {
