@@ -6,7 +6,8 @@
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 
 import { localServerForSuite } from '@/test/local-server';
-import type { LeaderboardTab } from '@/ui/tokens';
+import { pageForLink } from '@/shell/link-table';
+import { rarityNames, type LeaderboardTab } from '@/ui/tokens';
 import { isObject, type JsonDoc } from '@/utils/json';
 
 type Services = typeof import('@/services/supabase-service');
@@ -55,30 +56,6 @@ beforeAll(async () => {
 // ---------------------------------------------------------------------------------------------------
 // Shapes: what the readers expect of a document.
 
-const RARITIES = [
-  'Common',
-  'Uncommon',
-  'Rare',
-  'Epic',
-  'Legendary',
-  'Mythic',
-  'Limited',
-  'Creator',
-  'Custom',
-];
-const appLinks = [
-  '/',
-  '/collection',
-  '/expeditions',
-  '/market',
-  '/marketplace',
-  '/profile',
-  '/lumora-pro',
-  '/forge',
-  '/leaderboard',
-  '/chat',
-  '/gamble',
-];
 const isoRe = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?(Z|[+-]\d{2}:\d{2})$/;
 
 type Kind = 'int' | 'real' | 'text' | 'bool' | 'iso' | 'id' | 'rarity' | 'path' | 'list';
@@ -105,10 +82,10 @@ function kindOk(kind: Kind, v: unknown): boolean {
     case 'id':
       return (typeof v === 'string' && v !== '') || typeof v === 'number';
     case 'rarity':
-      return typeof v === 'string' && RARITIES.includes(v);
+      return typeof v === 'string' && (rarityNames as string[]).includes(v);
     // A link the notification sheet can open; any other path is dropped without a word.
     case 'path':
-      return typeof v === 'string' && appLinks.includes(v);
+      return typeof v === 'string' && pageForLink(v) !== null;
     case 'list':
       return Array.isArray(v);
   }
@@ -1329,9 +1306,11 @@ describe('signed in as a fresh player', () => {
       expect(home.market.length).toBeLessThanOrEqual(8);
       const prices = home.market.map((m) => m.price);
       expect(prices).toEqual([...prices].sort((a, b) => b - a));
-      expect(home.market.every((m) => m.name !== 'Unknown' && RARITIES.includes(m.rarity))).toBe(
-        true,
-      );
+      expect(
+        home.market.every(
+          (m) => m.name !== 'Unknown' && (rarityNames as string[]).includes(m.rarity),
+        ),
+      ).toBe(true);
       expect(home.market.every((m) => typeof m.imageUrl === 'string')).toBe(true);
       expect(home.hot.length).toBeGreaterThan(0);
       expect(home.hot.length).toBeLessThanOrEqual(6);

@@ -134,6 +134,9 @@ const rarities = {
   Common: { color: '#64748B', rank: 5 },
 } as const satisfies Record<Rarity, RarityStyle>;
 
+/** Every tier the app knows, rarest first. */
+export const rarityNames = Object.keys(rarities) as Rarity[];
+
 /** What a tier the app does not know (or no tier) looks like and sorts as. */
 const unknownRarity: RarityStyle = { color: '#64748B', rank: 999 };
 
