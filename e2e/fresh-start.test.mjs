@@ -1,10 +1,10 @@
 // A new player from the sign-in screen to the shell and back out again.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { formatNumber } from '../src/utils/format.ts';
 
-import { launchBrowser, shoot, TALL } from './lib/browser.mjs';
+import { shoot, TALL } from './lib/browser.mjs';
 import {
   getAsPlayer,
   newEmail,
@@ -16,19 +16,9 @@ import {
   waitUntil,
   walletShown,
 } from './lib/player.mjs';
-import { startWorld } from './lib/world.mjs';
+import { worldForSuite } from './lib/world.mjs';
 
-let world;
-let browser;
-
-before(async () => {
-  world = await startWorld();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await world?.stop();
-});
+const suite = worldForSuite();
 
 // Drawer tiles and the page each one shows (the ticket exchange is pushed over the shell instead).
 const drawerTiles = [
@@ -47,11 +37,11 @@ const drawerTiles = [
 const bottomItems = ['collection', 'hunt', 'market', 'leaderboard', 'home'];
 
 test('a fresh start: sign in, claim a handle, move around the whole shell, sign out', async () => {
-  const page = await browser.newPage({ viewport: TALL });
+  const page = await suite.browser.newPage({ viewport: TALL });
   const errors = [];
   page.on('pageerror', (e) => errors.push(e.message));
 
-  await page.goto(`${world.origin}/`);
+  await page.goto(`${suite.world.origin}/`);
   const googleButton = page.getByRole('button', { name: 'Continue with Google' });
   await googleButton.waitFor();
   assert.equal(await page.title(), 'LUMORA');
@@ -70,7 +60,7 @@ test('a fresh start: sign in, claim a handle, move around the whole shell, sign 
   // A bot's handle: the server refuses and its own words are shown.
   const bots = await getAsPlayer(
     page,
-    world,
+    suite.world,
     '/rest/v1/profiles?select=username&onboarding_complete=eq.true&username=not.is.null&limit=1',
   );
   const botHandle = bots[0]?.username;
@@ -91,7 +81,7 @@ test('a fresh start: sign in, claim a handle, move around the whole shell, sign 
   await submitHandle(page, handle);
   await page.getByTestId('shell').waitFor({ timeout: 20000 });
 
-  const expected = await serverBalances(page, world);
+  const expected = await serverBalances(page, suite.world);
   const wallet = await waitUntil(
     () => walletShown(page),
     (w) => w.berries !== '—' && w.tickets !== '—',
@@ -163,10 +153,10 @@ test('a fresh start: sign in, claim a handle, move around the whole shell, sign 
   await page.keyboard.press('Escape');
   await sheet.waitFor({ state: 'hidden' });
 
-  await postAsPlayer(page, world, '/api/economy/hunt/start', { session_type: 'free' });
-  await world.dev('/dev/clock/advance', { ms: 16 * 60_000 });
+  await postAsPlayer(page, suite.world, '/api/economy/hunt/start', { session_type: 'free' });
+  await suite.world.dev('/dev/clock/advance', { ms: 16 * 60_000 });
   // The server settles a finished expedition when the player's status is next read.
-  await getAsPlayer(page, world, '/api/economy/status');
+  await getAsPlayer(page, suite.world, '/api/economy/status');
   await openNotifications();
   const scouts = sheet.getByRole('link', { name: /Your scouts are back/ });
   await scouts.waitFor();
@@ -179,7 +169,7 @@ test('a fresh start: sign in, claim a handle, move around the whole shell, sign 
   // The browser's Back on a page other than home goes home, and the app stays open.
   await page.goBack();
   await pageShown('home').waitFor({ state: 'visible' });
-  assert.equal(new URL(page.url()).origin, world.origin);
+  assert.equal(new URL(page.url()).origin, suite.world.origin);
 
   await openDrawer();
   await page.getByTestId('shell.drawer.sign_out').click();

@@ -1,27 +1,17 @@
 // A change the server makes to the player's row reaches the wallet through the live feed.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { formatNumber } from '../src/utils/format.ts';
 
-import { launchBrowser, shoot, TALL } from './lib/browser.mjs';
+import { shoot, TALL } from './lib/browser.mjs';
 import { serverBalances, signUp, waitUntil, walletShown } from './lib/player.mjs';
-import { startWorld } from './lib/world.mjs';
+import { worldForSuite } from './lib/world.mjs';
 
-let world;
-let browser;
-
-before(async () => {
-  world = await startWorld();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await world?.stop();
-});
+const suite = worldForSuite();
 
 test('a grant of berries shows in the wallet without a reload', async () => {
-  const page = await browser.newPage({ viewport: TALL });
+  const page = await suite.browser.newPage({ viewport: TALL });
   // Row changes the live feed delivers to this page.
   const rowEvents = [];
   page.on('websocket', (socket) =>
@@ -35,8 +25,8 @@ test('a grant of berries shows in the wallet without a reload', async () => {
       }
     }),
   );
-  const { email } = await signUp(page, world.origin);
-  const before = await serverBalances(page, world);
+  const { email } = await signUp(page, suite.world.origin);
+  const before = await serverBalances(page, suite.world);
   await waitUntil(
     () => walletShown(page),
     (w) => w.berries === formatNumber(before.berries),
@@ -49,7 +39,7 @@ test('a grant of berries shows in the wallet without a reload', async () => {
   });
   const granted = 2_500_000;
   const eventsBefore = rowEvents.length;
-  await world.dev('/dev/grant', { email, berries: granted });
+  await suite.world.dev('/dev/grant', { email, berries: granted });
 
   const expected = formatNumber(before.berries + granted);
   await waitUntil(
@@ -59,7 +49,7 @@ test('a grant of berries shows in the wallet without a reload', async () => {
       what: `the wallet to show ${expected}`,
     },
   );
-  assert.equal((await serverBalances(page, world)).berries, before.berries + granted);
+  assert.equal((await serverBalances(page, suite.world)).berries, before.berries + granted);
   assert.equal(await page.evaluate(() => /** @type {any} */ (window).__sameDocument), true);
   assert.ok(rowEvents.length > eventsBefore, 'the change came over the live feed');
   await shoot(page, '12-live-wallet');

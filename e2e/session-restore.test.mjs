@@ -1,27 +1,17 @@
 // A player who has signed in once comes back straight into the shell.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { launchBrowser, shoot, TALL } from './lib/browser.mjs';
+import { shoot, TALL } from './lib/browser.mjs';
 import { signUp, textOf } from './lib/player.mjs';
-import { startWorld } from './lib/world.mjs';
+import { worldForSuite } from './lib/world.mjs';
 
-let world;
-let browser;
-
-before(async () => {
-  world = await startWorld();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await world?.stop();
-});
+const suite = worldForSuite();
 
 test('a reload after sign-in goes straight to the shell', async () => {
-  const context = await browser.newContext({ viewport: TALL });
+  const context = await suite.browser.newContext({ viewport: TALL });
   const page = await context.newPage();
-  const { handle } = await signUp(page, world.origin);
+  const { handle } = await signUp(page, suite.world.origin);
 
   // Watches every load for the sign-in button, so that even a brief flash of it is caught.
   await page.addInitScript(() => {

@@ -1,4 +1,7 @@
 // A fresh local server (in-memory world, development controls on) serving the web build.
+import { after, before } from 'node:test';
+
+import { launchBrowser } from './browser.mjs';
 import { startLocalServer } from '../../scripts/local-server.mjs';
 import { distDir } from '../../scripts/web-build.mjs';
 
@@ -33,4 +36,21 @@ export async function startWorld() {
     dev: (route, body = {}) => call('POST', route, body),
     get: (route) => call('GET', route),
   };
+}
+
+/**
+ * A fresh world and a browser for the journeys of one file, started before them and stopped after.
+ * Read `suite.world` and `suite.browser` inside the tests.
+ */
+export function worldForSuite() {
+  const suite = { world: null, browser: null };
+  before(async () => {
+    suite.world = await startWorld();
+    suite.browser = await launchBrowser();
+  });
+  after(async () => {
+    await suite.browser?.close();
+    await suite.world?.stop();
+  });
+  return suite;
 }
