@@ -4,6 +4,7 @@ import type { WebSocket } from 'ws';
 import type { ServerContext } from './context';
 import type { RowChange } from './feed';
 import { type Caller, callerOf, fromBrowser } from './keys';
+import { PUBLISHED_COLUMNS } from './rows';
 
 /**
  * The realtime socket as the hosted service speaks it (Phoenix channels, serializer 1.0.0 or 2.0.0), with
@@ -30,28 +31,10 @@ type Binding = {
 
 type Channel = { topic: string; joinRef: string | null; token: string | null; bindings: Binding[] };
 
-const COLUMN_TYPES: Record<RowChange['table'], Record<string, string>> = {
-  profiles: {
-    id: 'uuid',
-    username: 'text',
-    avatar_url: 'text',
-    onboarding_complete: 'bool',
-    total_power: 'int8',
-    monthly_power_gain: 'int8',
-    lifetime_berries_earned: 'int8',
-    berries_spent_on_bot: 'int8',
-    device_push_token: 'text',
-    created_at: 'timestamptz',
-    updated_at: 'timestamptz',
-  },
-  chat_messages: {
-    id: 'int8',
-    sender_id: 'uuid',
-    channel: 'text',
-    body: 'text',
-    created_at: 'timestamptz',
-  },
-};
+const COLUMN_TYPES: Record<
+  RowChange['table'],
+  Readonly<Record<string, string>>
+> = PUBLISHED_COLUMNS;
 
 const EVENTS = new Set(['*', 'INSERT', 'UPDATE', 'DELETE']);
 /** The hosted service's default cap of channels per client; bindings per join are held to the same. */

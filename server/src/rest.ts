@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from './context';
 import { RestError } from './errors';
 import { type Caller, callerOf, tokenOf } from './keys';
-import { type ProfilePatch, updateProfile } from './rows';
+import { type ColumnType, type ProfilePatch, PUBLISHED_COLUMNS, updateProfile } from './rows';
 
 /**
  * The table interface: the subset of the hosted REST service that the app uses, over the two published
@@ -11,40 +11,13 @@ import { type ProfilePatch, updateProfile } from './rows';
  * every value is a bound parameter.
  */
 
-type ColumnType = 'text' | 'int8' | 'bool' | 'timestamptz';
-
 type Table = {
   name: 'profiles' | 'chat_messages';
-  columns: Record<string, ColumnType>;
+  columns: Readonly<Record<string, ColumnType>>;
 };
 
-const PROFILES: Table = {
-  name: 'profiles',
-  columns: {
-    id: 'text',
-    username: 'text',
-    avatar_url: 'text',
-    onboarding_complete: 'bool',
-    total_power: 'int8',
-    monthly_power_gain: 'int8',
-    lifetime_berries_earned: 'int8',
-    berries_spent_on_bot: 'int8',
-    device_push_token: 'text',
-    created_at: 'timestamptz',
-    updated_at: 'timestamptz',
-  },
-};
-
-const CHAT: Table = {
-  name: 'chat_messages',
-  columns: {
-    id: 'int8',
-    sender_id: 'text',
-    channel: 'text',
-    body: 'text',
-    created_at: 'timestamptz',
-  },
-};
+const PROFILES: Table = { name: 'profiles', columns: PUBLISHED_COLUMNS.profiles };
+const CHAT: Table = { name: 'chat_messages', columns: PUBLISHED_COLUMNS.chat_messages };
 
 const TABLES: Record<string, Table> = { profiles: PROFILES, chat_messages: CHAT };
 

@@ -38,6 +38,33 @@ export const rowMigrations: Migration[] = [
   },
 ];
 
+/** Column types of the two published tables, as the hosted database names them. */
+export type ColumnType = 'uuid' | 'text' | 'int8' | 'bool' | 'timestamptz';
+
+/** The columns the client may see of each published table (the table interface and the realtime feed). */
+export const PUBLISHED_COLUMNS = {
+  profiles: {
+    id: 'uuid',
+    username: 'text',
+    avatar_url: 'text',
+    onboarding_complete: 'bool',
+    total_power: 'int8',
+    monthly_power_gain: 'int8',
+    lifetime_berries_earned: 'int8',
+    berries_spent_on_bot: 'int8',
+    device_push_token: 'text',
+    created_at: 'timestamptz',
+    updated_at: 'timestamptz',
+  },
+  chat_messages: {
+    id: 'int8',
+    sender_id: 'uuid',
+    channel: 'text',
+    body: 'text',
+    created_at: 'timestamptz',
+  },
+} as const satisfies Record<'profiles' | 'chat_messages', Record<string, ColumnType>>;
+
 export type ProfileRow = {
   id: string;
   username: string | null;
