@@ -123,7 +123,7 @@ test('a fresh start: sign in, claim a handle, move around the whole shell, sign 
 
   // Tickets pushes the exchange over the shell; the browser's back returns to the shell.
   await openDrawer();
-  await page.getByTestId('shell.drawer.tile.tickets').click();
+  await page.getByTestId('shell.drawer.tile.ticket_exchange').click();
   await page.getByTestId('page.ticket_exchange').waitFor({ state: 'visible' });
   await shoot(page, '09-ticket-exchange');
   await page.goBack();

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { StoreRegistry, StoresProvider } from '@/state/stores';
+import { StoreRegistry } from '@/state/stores';
 import type { JsonDoc } from '@/utils/json';
 
 import { AuthGate, gateView, PROFILE_LOAD_FAILED, type GateInput } from './auth-gate';
@@ -47,30 +47,40 @@ jest.mock('@/main-page', () => ({
 
 type Deferred = { resolve: (row: JsonDoc) => void; reject: (e: Error) => void };
 
-/** A profile store whose loads the test answers one by one. */
+/** Each player's stores, with a profile store whose loads the test answers one by one. */
 function setup() {
-  const registry = new StoreRegistry();
-  const profile = registry.get('profile');
   const loads: Deferred[] = [];
-  profile.load = () =>
-    profile.guard(
-      () =>
-        new Promise<void>((resolve, reject) => {
-          loads.push({
-            resolve: (row) => {
-              profile.applyRow(row);
-              resolve();
-            },
-            reject,
-          });
-        }),
-    );
-  render(
-    <StoresProvider registry={registry}>
-      <AuthGate />
-    </StoresProvider>,
-  );
-  return { profile, loads };
+  const registries: StoreRegistry[] = [];
+  const storesFor = (userId: string) => {
+    const registry = new StoreRegistry(userId);
+    registries.push(registry);
+    const profile = registry.get('profile');
+    profile.load = () =>
+      profile.guard(
+        () =>
+          new Promise<void>((resolve, reject) => {
+            loads.push({
+              resolve: (row) => {
+                profile.applyRow(row);
+                resolve();
+              },
+              reject,
+            });
+          }),
+      );
+    registry.get('economy').refresh = async () => true;
+    return registry;
+  };
+  render(<AuthGate storesFor={storesFor} />);
+  return {
+    loads,
+    registries,
+    get profile() {
+      const last = registries[registries.length - 1];
+      if (!last) throw new Error('nobody has signed in yet');
+      return last.get('profile');
+    },
+  };
 }
 
 async function settle() {
@@ -186,16 +196,19 @@ describe('AuthGate', () => {
     expect(screen.getByRole('button', { name: 'Continue with Google' })).toBeTruthy();
   });
 
-  test('signing in again keeps the previous row on screen until the new one arrives', async () => {
+  test('the next player gets stores of their own: the gate waits for their row, not the last one', async () => {
     mockAuth.session = alice;
-    const { loads } = setup();
+    const { loads, registries } = setup();
     await settle();
     await act(async () => loads[0]?.resolve({ id: 'alice', onboarding_complete: true }));
+    expect(screen.getByText('the shell')).toBeTruthy();
     act(() => mockAuth.emit(null));
     act(() => mockAuth.emit({ user: { id: 'bob' } }));
     await settle();
-    // The first load of the process is over, so no spinner: the old row decides for now.
-    expect(screen.getByText('the shell')).toBeTruthy();
+    expect(registries.map((r) => r.userId)).toEqual(['alice', 'bob']);
+    expect(registries[1]?.get('profile').row).toEqual({});
+    // Alice's onboarded row no longer decides anything: Bob waits for his own.
+    expect(screen.getByTestId('gate.spinner')).toBeTruthy();
     await act(async () => loads[1]?.resolve({ id: 'bob', onboarding_complete: false }));
     expect(screen.getByText('Choose your handle')).toBeTruthy();
   });

@@ -5,7 +5,7 @@ import { MainPage } from '@/main-page';
 import { OnboardingPage } from '@/pages/onboarding-page';
 import { SignInPage } from '@/pages/sign-in-page';
 import { SupabaseService, type AuthState } from '@/services/supabase-service';
-import { useStore } from '@/state/stores';
+import { StoreRegistry, StoresProvider, usePlayerStores, useStore } from '@/state/stores';
 import { palette, withOpacity } from '@/ui/tokens';
 import { Icon } from '@/ui/widgets/icon';
 import { Spinner } from '@/ui/widgets/spinner';
@@ -37,19 +37,44 @@ export function gateView({ loading, loaded, error, row }: GateInput): GateView {
   return 'shell';
 }
 
+export type AuthGateProps = {
+  /** Makes a signed-in player's stores; tests hand in stores of their own. */
+  storesFor?: (userId: string) => StoreRegistry;
+};
+
+const newStores = (userId: string) => new StoreRegistry(userId);
+
 /** Sign-in without a session, the onboarding gate with one. */
-export function AuthGate() {
+export function AuthGate({ storesFor = newStores }: AuthGateProps) {
   const [latest, setLatest] = useState<AuthState | null>(null);
   useEffect(() => SupabaseService.authChanges(setLatest), []);
   // Before the first event arrives, a session restored at start-up already leads past sign-in.
   const session = latest?.session ?? SupabaseService.session;
   if (!session) return <SignInPage />;
-  // Keyed by player: signing in as someone new gives a fresh gate that loads that player's row.
-  return <OnboardingGate key={session.user.id} />;
+  // Keyed by player: signing in as someone new gives fresh stores and a fresh gate, and the stores of
+  // the player before are dropped with the old gate, so none of their documents is drawn again.
+  return <PlayerScope key={session.user.id} userId={session.user.id} storesFor={storesFor} />;
+}
+
+/** One signed-in player's stores, made when the player signs in and dropped at sign-out. */
+function PlayerScope({
+  userId,
+  storesFor,
+}: {
+  userId: string;
+  storesFor: (userId: string) => StoreRegistry;
+}) {
+  const [registry] = useState(() => storesFor(userId));
+  return (
+    <StoresProvider registry={registry}>
+      <OnboardingGate />
+    </StoresProvider>
+  );
 }
 
 /** Makes sure the session is good, loads the player's row, and picks the screen from it. */
 function OnboardingGate() {
+  const player = usePlayerStores();
   const profile = useStore('profile');
   const isMounted = useIsMounted();
 
@@ -58,9 +83,10 @@ function OnboardingGate() {
       if (!isMounted()) return;
       // A refused refresh signs out inside, and the session event then shows the sign-in screen.
       const valid = await SupabaseService.ensureValidSession();
-      if (valid && isMounted()) void profile.load();
+      // The economy status goes out beside the row, so the wallet does not wait for the gate.
+      if (valid && isMounted()) void player.startFirstLoads();
     })();
-    // Once per gate: the profile store is one instance for the life of the process.
+    // Once per gate: the gate lives as long as its player's stores.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -70,6 +96,10 @@ function OnboardingGate() {
     error: profile.error,
     row: profile.row,
   });
+  useEffect(() => {
+    // A handle is claimed first: by the time the shell shows, the documents loaded with the row are old.
+    if (view === 'onboarding') player.forgetFirstLoads();
+  }, [view, player]);
   switch (view) {
     case 'spinner':
       return <_GateSpinner />;

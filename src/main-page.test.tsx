@@ -56,6 +56,9 @@ jest.mock('@/pages/chat-page', () => {
   };
 });
 
+// The first shell of the file requires every page's code (transformed on a cold cache) once its wallet shows.
+jest.setTimeout(20_000);
+
 const status = (berries: number, tickets: number) => ({
   success: true,
   data: { user_state: { token_balance: berries, owned_ticket_ids: Array(tickets).fill('t') } },
@@ -95,6 +98,10 @@ async function renderShell() {
   // Start-up runs after the first frame; the wallet fills once the economy has loaded.
   await waitFor(() =>
     expect(screen.getByTestId('shell.wallet.berries.value')).toHaveTextContent('1.3K'),
+  );
+  // Then the other pages' code arrives and they are mounted, hidden.
+  await waitFor(() =>
+    expect(screen.getByText('chat page', { includeHiddenElements: true })).toBeTruthy(),
   );
   return view;
 }
@@ -241,7 +248,7 @@ describe('pages', () => {
     expect(visiblePage()).toBe('settings');
 
     fireEvent.press(screen.getByTestId('shell.menu_button'));
-    fireEvent.press(screen.getByTestId('shell.drawer.tile.tickets'));
+    fireEvent.press(screen.getByTestId('shell.drawer.tile.ticket_exchange'));
     expect(await screen.findByTestId('page.ticket_exchange')).toBeTruthy();
     // Back pops the pushed screen; the shell stays on its page.
     pressBack();

@@ -1,145 +1,140 @@
 import {
-  DarkTheme,
-  NavigationContainer,
-  NavigationIndependentTree,
-  useFocusEffect,
-  createNavigationContainerRef,
-  type Theme,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+  lazy,
+  memo,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
 import { Animated, BackHandler, Easing, StyleSheet, View } from 'react-native';
 
-import { ChatPage } from '@/pages/chat-page';
-import { CollectionPage } from '@/pages/collection-page';
-import { CreatorForgePage } from '@/pages/creator-forge-page';
-import { ForgePage } from '@/pages/forge-page';
-import { GamblePage } from '@/pages/gamble-page';
-import { HandbookPage } from '@/pages/handbook-page';
-import { HomePageContent } from '@/pages/home-page';
-import { ExpeditionsPage } from '@/pages/hunt-page';
-import { LeaderboardPage } from '@/pages/leaderboard-page';
-import { LumoraProPage } from '@/pages/lumora-pro-page';
-import { MarketPage } from '@/pages/market-page';
-import { ProfilePage } from '@/pages/profile-page';
-import { SettingsPage } from '@/pages/settings-page';
-import { TicketExchangePage } from '@/pages/ticket-exchange-page';
 import { AppNav } from '@/services/app-nav';
 import { PushService } from '@/services/push-service';
 import { RealtimeService } from '@/services/realtime-service';
 import { SupabaseService } from '@/services/supabase-service';
 import { BottomBar, HuntButton } from '@/shell/bottom-bar';
-import { createBrowserBack } from '@/shell/browser-back';
 import { BottomSheet } from '@/shell/bottom-sheet';
 import { Drawer } from '@/shell/drawer';
 import { Page, PAGE_KEYS, pageForLink, pageOrHome } from '@/shell/link-table';
 import { _NotificationsSheet } from '@/shell/notifications-sheet';
+import { pageTable, type ScreenSource } from '@/shell/page-table';
 import { hiddenPageStyle } from '@/shell/page-visibility';
-import { useShellNavigation, type ShellStackParamList } from '@/shell/routes';
+import type { PushedStackHandle } from '@/shell/pushed-stack';
+import {
+  ScreenStackContext,
+  useShellNavigation,
+  type PushedKey,
+  type ScreenStack,
+} from '@/shell/routes';
+import { useLoadedScreen } from '@/shell/screen-loader';
 import { TopBar } from '@/shell/top-bar';
-import { useStore } from '@/state/stores';
+import { createWebHistory } from '@/shell/web-history';
+import { usePlayerStores, useStore } from '@/state/stores';
 import { nativeDriver } from '@/ui/motion';
 import { palette } from '@/ui/tokens';
+import { LumoraLoader } from '@/ui/widgets/lumora-loader';
+import { PageShownProvider } from '@/utils/page-shown';
 import { useResponsive } from '@/utils/responsive';
-
-/** The thirteen pages, in page-table order. */
-const pageComponents: readonly ComponentType[] = [
-  HomePageContent,
-  CollectionPage,
-  ExpeditionsPage,
-  MarketPage,
-  ProfilePage,
-  LumoraProPage,
-  SettingsPage,
-  ForgePage,
-  LeaderboardPage,
-  ChatPage,
-  HandbookPage,
-  CreatorForgePage,
-  GamblePage,
-];
 
 const PAGE_SWITCH_MS = 220;
 const pageSwitchEasing = Easing.bezier(0, 0, 0.58, 1);
 
-const Stack = createNativeStackNavigator<ShellStackParamList>();
-
-const theme: Theme = {
-  ...DarkTheme,
-  colors: {
-    ...DarkTheme.colors,
-    background: palette.background,
-    card: palette.surface,
-    primary: palette.primary,
-    text: palette.text,
-    border: palette.hairline,
-  },
-};
+// The navigator of the pushed screens is fetched on the first push.
+const PushedStack = lazy(() => import('@/shell/pushed-stack'));
 
 /**
  * What a signed-in player with a handle sees: the shell with its thirteen pages, and the full screens
- * pushed over it. It has its own navigation tree: the gates above it switch whole views, not routes.
+ * pushed over it.
  */
 export function MainPage() {
-  const navigationRef = useMemo(() => createNavigationContainerRef<ShellStackParamList>(), []);
-  const browserBack = useMemo(() => createBrowserBack(), []);
-  // The browser's Back steps back as the system back does: it pops a pushed screen first, then
-  // leaves a page other than home for home, and only from home leaves the app.
-  const stackDepth = useRef(1);
-  const awayFromHome = useRef(false);
-  const reportDepth = useCallback(
-    () => browserBack.depthChanged(stackDepth.current + (awayFromHome.current ? 1 : 0)),
-    [browserBack],
+  const webHistory = useMemo(() => createWebHistory(), []);
+  const [initialPage] = useState(() => webHistory.initialPage() ?? Page.home);
+  const [stackOpen, setStackOpen] = useState(false);
+  const [pushedDepth, setPushedDepth] = useState(0);
+  const stackHandle = useRef<PushedStackHandle | null>(null);
+  const queued = useRef<PushedKey[]>([]);
+  const pushedDepthRef = useRef(0);
+
+  const screenStack = useMemo<ScreenStack>(
+    () => ({
+      push(key) {
+        if (stackHandle.current) {
+          stackHandle.current.push(key);
+          return;
+        }
+        // The navigator takes these once its code is here and it is ready.
+        queued.current.push(key);
+        setStackOpen(true);
+      },
+      pop() {
+        stackHandle.current?.pop();
+      },
+    }),
+    [],
   );
-  useEffect(() => {
-    const detach = browserBack.attach(() => {
-      if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
-      else AppNav.go(Page.home);
-    });
-    // The shell echoes every page switch into AppNav, so it tells where the shell stands.
-    const offTab = AppNav.tab.subscribe(() => {
-      awayFromHome.current = pageOrHome(AppNav.tab.value) !== Page.home;
-      reportDepth();
-    });
-    return () => {
-      offTab();
-      detach();
-    };
-  }, [browserBack, navigationRef, reportDepth]);
+  const onHandle = useCallback((handle: PushedStackHandle) => {
+    stackHandle.current = handle;
+  }, []);
+  const onDepth = useCallback((depth: number) => {
+    pushedDepthRef.current = depth;
+    setPushedDepth(depth);
+    if (depth === 0) {
+      // Nothing pushed: the stack goes, and the next push builds it again.
+      stackHandle.current = null;
+      setStackOpen(false);
+    }
+  }, []);
+
+  const popPushed = useCallback(() => screenStack.pop(), [screenStack]);
+  const hasPushed = useCallback(() => pushedDepthRef.current > 0, []);
+
   return (
-    <NavigationIndependentTree>
-      <NavigationContainer
-        ref={navigationRef}
-        theme={theme}
-        // The browser tab keeps the app's name rather than showing route names.
-        documentTitle={{ enabled: false }}
-        onStateChange={(state) => {
-          stackDepth.current = state?.routes.length ?? 1;
-          reportDepth();
-        }}
-      >
-        <Stack.Navigator
-          screenOptions={{
-            headerShown: false,
-            contentStyle: { backgroundColor: palette.background },
-          }}
-        >
-          <Stack.Screen name="Shell" component={ShellFrame} />
-          <Stack.Screen name="TicketExchange" component={TicketExchangePage} />
-          <Stack.Screen name="LumoraPro" component={LumoraProPage} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </NavigationIndependentTree>
+    <ScreenStackContext.Provider value={screenStack}>
+      <View style={styles.root}>
+        <ShellFrame
+          initialPage={initialPage}
+          webHistory={webHistory}
+          pushedDepth={pushedDepth}
+          popPushed={popPushed}
+          hasPushed={hasPushed}
+        />
+        {stackOpen ? (
+          <View style={StyleSheet.absoluteFill} testID="shell.pushed">
+            <Suspense fallback={<LumoraLoader testID="shell.pushed.loading" />}>
+              <PushedStack onHandle={onHandle} queued={queued} onDepth={onDepth} />
+            </Suspense>
+          </View>
+        ) : null}
+      </View>
+    </ScreenStackContext.Provider>
   );
 }
 
+type ShellFrameProps = {
+  initialPage: number;
+  webHistory: ReturnType<typeof createWebHistory>;
+  pushedDepth: number;
+  popPushed: () => void;
+  hasPushed: () => boolean;
+};
+
 /** The frame: top bar, the page stack, the bottom bar with the hunt button, the drawer. */
-function ShellFrame() {
-  const navigation = useShellNavigation();
+function ShellFrame({
+  initialPage,
+  webHistory,
+  pushedDepth,
+  popPushed,
+  hasPushed,
+}: ShellFrameProps) {
   const { isShort } = useResponsive();
-  const [current, setCurrent] = useState(Page.home);
+  const [current, setCurrent] = useState(initialPage);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
+  // Every page other than the shown one is fetched once the wallet is shown.
+  const [preload, setPreload] = useState(false);
   const [pageAnimation] = useState(() => new Animated.Value(1));
   const currentRef = useRef(current);
   useEffect(() => () => pageAnimation.stopAnimation(), [pageAnimation]);
@@ -176,24 +171,39 @@ function ShellFrame() {
     [navigateToPage],
   );
 
-  // Back: close the drawer, else go home, and only from home leave the app. Only while the shell is
-  // the top screen; a pushed screen is popped by the navigator.
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        if (drawerOpenRef.current) {
-          setDrawerOpen(false);
-          return true;
-        }
-        if (currentRef.current !== Page.home) {
-          navigateToPage(Page.home);
-          return true;
-        }
-        return false;
-      });
-      return () => subscription.remove();
-    }, [navigateToPage]),
-  );
+  const shown = pageOrHome(current);
+
+  // The browser's address, Back and Forward follow the shell's page and its pushed screens.
+  useEffect(() => {
+    webHistory.update({ page: pageOrHome(currentRef.current), pushed: 0 });
+    return webHistory.attach({
+      back: () => {
+        if (hasPushed()) popPushed();
+        else navigateToPage(Page.home);
+      },
+      showPage: (page) => navigateToPage(page),
+    });
+  }, [webHistory, hasPushed, popPushed, navigateToPage]);
+  useEffect(() => {
+    webHistory.update({ page: shown, pushed: pushedDepth });
+  }, [webHistory, shown, pushedDepth]);
+
+  // Back: close the drawer, else go home, and only from home leave the app. A pushed screen's
+  // navigator registers later and so hears the back action first, popping its screen.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (drawerOpenRef.current) {
+        setDrawerOpen(false);
+        return true;
+      }
+      if (currentRef.current !== Page.home) {
+        navigateToPage(Page.home);
+        return true;
+      }
+      return false;
+    });
+    return () => subscription.remove();
+  }, [navigateToPage]);
 
   const signOut = useCallback(async () => {
     // The old player's row must stop naming this device before the session (and the right to write it) ends.
@@ -205,7 +215,6 @@ function ShellFrame() {
     }
   }, []);
 
-  const shown = pageOrHome(current);
   const opacity = pageAnimation.interpolate({ inputRange: [0, 1], outputRange: [0.4, 1] });
   const [stackHeight, setStackHeight] = useState(0);
   const translateY = pageAnimation.interpolate({
@@ -217,7 +226,7 @@ function ShellFrame() {
   const closeMenu = useCallback(() => setDrawerOpen(false), []);
   const openSearch = useCallback(() => AppNav.openSearch(), []);
   const goHunt = useCallback(() => navigateToPage(Page.hunt), [navigateToPage]);
-  const openTickets = useCallback(() => navigation.push('TicketExchange'), [navigation]);
+  const screenStack = useShellNavigation();
   const openNotifications = useCallback(() => setSheetOpen(true), []);
   const closeNotifications = useCallback(() => setSheetOpen(false), []);
   const onNotificationLink = useCallback(
@@ -227,17 +236,29 @@ function ShellFrame() {
     },
     [openLink],
   );
+  const onWalletShown = useCallback(() => setPreload(true), []);
 
   return (
     <View style={styles.root} testID="shell">
-      <ShellServices navigateToPage={navigateToPage} openLink={openLink} />
+      <ShellServices
+        startPage={initialPage}
+        navigateToPage={navigateToPage}
+        openLink={openLink}
+        onWalletShown={onWalletShown}
+      />
       <TopBar isShort={isShort} onMenu={openMenu} onSearch={openSearch} />
       <Animated.View
         style={[styles.stack, { opacity, transform: [{ translateY }] }]}
         onLayout={(e) => setStackHeight(e.nativeEvent.layout.height)}
       >
-        {pageComponents.map((_, index) => (
-          <_PageSlot key={index} index={index} visible={index === shown} />
+        {pageTable.map((row, index) => (
+          <_PageSlot
+            key={index}
+            index={index}
+            source={row.screen}
+            visible={index === shown}
+            preload={preload}
+          />
         ))}
       </Animated.View>
       <BottomBar current={shown} isShort={isShort} onNavigate={navigateToPage} />
@@ -247,7 +268,7 @@ function ShellFrame() {
         current={shown}
         onClose={closeMenu}
         onNavigate={navigateToPage}
-        onTickets={openTickets}
+        onPush={screenStack.push}
         onNotifications={openNotifications}
         onSignOut={() => void signOut()}
       />
@@ -263,18 +284,24 @@ function ShellFrame() {
  * goes. A view of its own so that the stores' notifications redraw nothing but this empty view.
  */
 function ShellServices({
+  startPage,
   navigateToPage,
   openLink,
+  onWalletShown,
 }: {
+  /** The page the shell opens on (home, or the page the web address names). */
+  startPage: number;
   navigateToPage: (index: number) => void;
   openLink: (link: string) => void;
+  onWalletShown: () => void;
 }) {
+  const player = usePlayerStores();
   const economy = useStore('economy');
   const profile = useStore('profile');
   useEffect(() => {
     let shown = true;
     // A request left over from an earlier shell would otherwise make a repeat of it look like no change.
-    AppNav.tab.value = Page.home;
+    AppNav.tab.value = startPage;
     const offTab = AppNav.tab.subscribe(() => navigateToPage(AppNav.tab.value));
     const realtime = new RealtimeService();
     let offLink: () => void = () => {};
@@ -284,10 +311,14 @@ function ShellServices({
       if (shown) openLink(link);
       PushService.pendingLink.value = null;
     };
-    const frame = requestAnimationFrame(() => {
-      if (!shown) return;
+    // The gate asked for the economy status and the row as soon as the session was known; a shell
+    // shown again later (after onboarding, after the gate's spinner) loads them afresh.
+    if (!player.takeFirstLoads()) {
       void economy.refresh();
       void profile.load();
+    }
+    const frame = requestAnimationFrame(() => {
+      if (!shown) return;
       realtime.start((row) => {
         if (!shown) return;
         profile.applyRow(row);
@@ -310,16 +341,32 @@ function ShellServices({
       offLink();
       realtime.stop();
     };
-  }, [economy, profile, navigateToPage, openLink]);
+  }, [player, economy, profile, startPage, navigateToPage, openLink]);
+
+  // Once the wallet shows the server's balances (or the load has failed and it shows "—" for good),
+  // the first frame is done: the other pages' code may come now, after a frame to paint it.
+  const walletShown = economy.loaded;
+  useEffect(() => {
+    if (!walletShown) return;
+    const frame = requestAnimationFrame(onWalletShown);
+    return () => cancelAnimationFrame(frame);
+  }, [walletShown, onWalletShown]);
   return null;
 }
 
-// Built once: the same element each time tells React that a page has nothing new to draw, so a switch
-// (or any redraw of the shell) never redraws the pages themselves.
-const pageElements = pageComponents.map((Component, index) => <Component key={index} />);
-
 /** One page of the stack, kept mounted while hidden so it keeps its state, timers and scroll. */
-const _PageSlot = memo(function PageSlot({ index, visible }: { index: number; visible: boolean }) {
+const _PageSlot = memo(function PageSlot({
+  index,
+  source,
+  visible,
+  preload,
+}: {
+  index: number;
+  source: ScreenSource;
+  visible: boolean;
+  preload: boolean;
+}) {
+  const Component = usePageComponent(source, visible || preload);
   return (
     <View
       style={[StyleSheet.absoluteFill, !visible && hiddenPageStyle]}
@@ -328,10 +375,30 @@ const _PageSlot = memo(function PageSlot({ index, visible }: { index: number; vi
       accessibilityElementsHidden={!visible}
       testID={`shell.page.${PAGE_KEYS[index]}`}
     >
-      {pageElements[index]}
+      <PageShownProvider shown={visible}>
+        {Component ? (
+          <_PageBody Component={Component} />
+        ) : visible ? (
+          <LumoraLoader testID={`shell.page.${PAGE_KEYS[index]}.loading`} />
+        ) : null}
+      </PageShownProvider>
     </View>
   );
 });
+
+// Memoised on the component alone: a switch (or any redraw of the shell) never redraws a page itself;
+// only its own state, its stores and its page-shown signal do.
+const _PageBody = memo(function PageBody({ Component }: { Component: ComponentType }) {
+  return <Component />;
+});
+
+const neverLoads = () => Promise.reject(new Error('not a lazy page'));
+
+function usePageComponent(source: ScreenSource, wanted: boolean): ComponentType | null {
+  const eager = 'component' in source ? source.component : null;
+  const loaded = useLoadedScreen('load' in source ? source.load : neverLoads, wanted && !eager);
+  return eager ?? loaded;
+}
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.background },

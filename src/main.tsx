@@ -8,7 +8,6 @@ import { push } from '@/platform/push';
 import type { PushMessage } from '@/platform/push.types';
 import { ObservableValue, useObservableValue } from '@/services/observable-value';
 import { SupabaseService } from '@/services/supabase-service';
-import { StoresProvider } from '@/state/stores';
 import { palette } from '@/ui/tokens';
 import { MessageHost } from '@/ui/widgets/message-host';
 import { Text } from '@/ui/widgets/text';
@@ -63,7 +62,7 @@ function StartupRoot() {
   return <MyApp />;
 }
 
-/** The root: the six stores for every screen, the session gates, and the short-message host. */
+/** The root: the session gates (with each signed-in player's stores) and the short-message host. */
 export function MyApp() {
   appFrame.describe(APP_TITLE, APP_LOCALE);
   if (__DEV__ && appFrame.galleryRequested()) {
@@ -79,12 +78,10 @@ export function MyApp() {
   }
   return (
     <SafeAreaProvider style={styles.fill}>
-      <StoresProvider>
-        <View style={styles.fill}>
-          <AuthGate />
-          <MessageHost />
-        </View>
-      </StoresProvider>
+      <View style={styles.fill}>
+        <AuthGate />
+        <MessageHost />
+      </View>
     </SafeAreaProvider>
   );
 }

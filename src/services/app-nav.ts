@@ -1,3 +1,5 @@
+import { Page } from '@/utils/page-keys';
+
 import { ObservableValue } from './observable-value';
 
 /**
@@ -17,7 +19,7 @@ export class AppNav {
 
   /** Switches to the collection page and asks it to focus its search field. */
   static openSearch(): void {
-    AppNav.tab.value = 1;
+    AppNav.tab.value = Page.collection;
     AppNav.searchTick.value = AppNav.searchTick.value + 1;
   }
 }

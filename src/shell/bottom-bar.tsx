@@ -7,8 +7,9 @@ import { gradients, palette, withOpacity } from '@/ui/tokens';
 import { Icon } from '@/ui/widgets/icon';
 import { Text } from '@/ui/widgets/text';
 
-import { Page, PAGE_KEYS } from './link-table';
+import { PAGE_KEYS } from './link-table';
 import { NavIcon, type NavGlyph } from './nav-icons';
+import { pageTable } from './page-table';
 
 /** Bar and hunt-button sizes: the tall set, and the one for screens below 500 px. */
 export function bottomBarMetrics(isShort: boolean) {
@@ -39,14 +40,11 @@ type Metrics = ReturnType<typeof bottomBarMetrics>;
 
 type Item = { label: string; page: number; glyph: NavGlyph };
 
-const leftItems: readonly Item[] = [
-  { label: 'Home', page: Page.home, glyph: 'house' },
-  { label: 'Collection', page: Page.collection, glyph: 'layers' },
-];
-const rightItems: readonly Item[] = [
-  { label: 'Market', page: Page.market, glyph: 'storefront' },
-  { label: 'Ranks', page: Page.leaderboard, glyph: 'trophy' },
-];
+const barItems: readonly (Item & { slot: number })[] = pageTable
+  .flatMap((row, page) => (row.bar ? [{ ...row.bar, page }] : []))
+  .sort((a, b) => a.slot - b.slot);
+const leftItems = barItems.filter((item) => item.slot < 2);
+const rightItems = barItems.filter((item) => item.slot >= 2);
 
 export type BottomBarProps = {
   current: number;

@@ -19,66 +19,44 @@ import { Text } from '@/ui/widgets/text';
 import { formatNumber } from '@/utils/format';
 
 import { Page, PAGE_KEYS } from './link-table';
+import { DRAWER_GROUPS, pageTable, pushedTable, type DrawerTileSpec } from './page-table';
+import { PUSHED_KEYS, type PushedKey } from './routes';
 
-/** One tile of the drawer: a page to go to, or an action of its own. */
+/** One tile of the drawer: a page to go to, or a screen to push over the shell. */
 export type _NavEntry = {
   label: string;
   icon: IconName;
   page?: number;
   badge?: string;
-  /** Used instead of switching pages. */
-  action?: 'tickets';
+  /** Pushed instead of switching pages. */
+  action?: PushedKey;
   testID: string;
 };
 
-const tile = (label: string, icon: IconName, page: number, badge?: string): _NavEntry => ({
-  label,
-  icon,
-  page,
-  badge,
-  testID: `shell.drawer.tile.${PAGE_KEYS[page]}`,
-});
-
-/** The drawer's four groups, in order. */
-export const drawerGroups: readonly { title: string; entries: readonly _NavEntry[] }[] = [
-  {
-    title: 'Play',
-    entries: [
-      tile('Home', 'home', Page.home),
-      tile('Collection', 'layers', Page.collection),
-      tile('Expeditions', 'explore', Page.hunt),
-      tile('Forge', 'build', Page.forge),
-    ],
-  },
-  {
-    title: 'Economy',
-    entries: [
-      tile('Marketplace', 'storefront', Page.market),
-      {
-        label: 'Tickets',
-        icon: 'confirmation-number',
-        action: 'tickets',
-        testID: 'shell.drawer.tile.tickets',
-      },
-      tile('Gamble', 'casino', Page.gamble, 'NEW'),
-    ],
-  },
-  {
-    title: 'Social',
-    entries: [
-      tile('Leaderboard', 'emoji-events', Page.leaderboard),
-      tile('Chat', 'chat-bubble-outline', Page.chat),
-      tile('Handbook', 'menu-book', Page.handbook),
-    ],
-  },
-  {
-    title: 'Pro',
-    entries: [
-      tile('Lumora Pro', 'star-outline', Page.lumora_pro, '$1/mo'),
-      tile('Creator Forge', 'brush', Page.creator_forge, 'PRO'),
-    ],
-  },
+const tiles: readonly (_NavEntry & { spec: DrawerTileSpec })[] = [
+  ...pageTable.flatMap((row, page) =>
+    row.drawer
+      ? [{ ...entryOf(row.drawer), page, testID: `shell.drawer.tile.${PAGE_KEYS[page]}` }]
+      : [],
+  ),
+  ...PUSHED_KEYS.flatMap((key) => {
+    const spec = pushedTable[key].drawer;
+    return spec ? [{ ...entryOf(spec), action: key, testID: `shell.drawer.tile.${key}` }] : [];
+  }),
 ];
+
+function entryOf(spec: DrawerTileSpec) {
+  return { spec, label: spec.label, icon: spec.icon, badge: spec.badge };
+}
+
+/** The drawer's four groups, in order, each with its tiles in the table's order. */
+export const drawerGroups: readonly { title: string; entries: readonly _NavEntry[] }[] =
+  DRAWER_GROUPS.map((title) => ({
+    title,
+    entries: tiles
+      .filter((tile) => tile.spec.group === title)
+      .sort((a, b) => a.spec.order - b.spec.order),
+  }));
 
 const OPEN_MS = 250;
 
@@ -88,7 +66,8 @@ export type DrawerProps = {
   /** Asked to close: the scrim, a tile, or the back action. */
   onClose: () => void;
   onNavigate: (page: number) => void;
-  onTickets: () => void;
+  /** A tile that pushes a screen over the shell (the ticket exchange). */
+  onPush: (key: PushedKey) => void;
   onNotifications: () => void;
   onSignOut: () => void;
 };
@@ -146,7 +125,7 @@ function DrawerContent({
   current,
   onClose,
   onNavigate,
-  onTickets,
+  onPush,
   onNotifications,
   onSignOut,
 }: DrawerProps) {
@@ -157,7 +136,7 @@ function DrawerContent({
   };
   const press = (entry: _NavEntry) => {
     onClose();
-    if (entry.action === 'tickets') onTickets();
+    if (entry.action) onPush(entry.action);
     else if (entry.page !== undefined) onNavigate(entry.page);
   };
   return (

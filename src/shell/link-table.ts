@@ -1,52 +1,25 @@
 /**
- * The shell's page table and the in-app links that reach its pages. Indexes are fixed: links, `AppNav`
- * requests and other screens all speak in them.
+ * The in-app links that reach the shell's pages, and the pages' web addresses, both derived from the
+ * page table.
  */
+import { Page, PAGE_KEYS, pageOrHome } from '@/utils/page-keys';
 
-/** One key per page, in page-table order; used in test ids and to name the pages. */
-export const PAGE_KEYS = [
-  'home',
-  'collection',
-  'hunt',
-  'market',
-  'profile',
-  'lumora_pro',
-  'settings',
-  'forge',
-  'leaderboard',
-  'chat',
-  'handbook',
-  'creator_forge',
-  'gamble',
-] as const;
+import { pageTable } from './page-table';
 
-export type PageKey = (typeof PAGE_KEYS)[number];
+export { Page, PAGE_COUNT, PAGE_KEYS, pageOrHome, type PageKey } from '@/utils/page-keys';
 
-export const PAGE_COUNT = PAGE_KEYS.length;
-
-/** Page indexes by key, for the places that name a page. */
-export const Page = Object.freeze(
-  Object.fromEntries(PAGE_KEYS.map((key, index) => [key, index])) as Record<PageKey, number>,
+const linkPages: ReadonlyMap<string, number> = new Map(
+  pageTable.flatMap((row, index) => (row.links ?? []).map((link) => [link, index] as const)),
 );
 
-/** An index outside the table (a stale request, a bad number) shows the home page. */
-export function pageOrHome(index: number): number {
-  return Number.isInteger(index) && index >= 0 && index < PAGE_COUNT ? index : Page.home;
-}
+/** Every page's web address, in page-table order. */
+const addresses: readonly string[] = pageTable.map(
+  (row, index) => row.address ?? row.links?.[0] ?? `/${PAGE_KEYS[index]}`,
+);
 
-const linkPages: ReadonlyMap<string, number> = new Map([
-  ['/', Page.home],
-  ['/collection', Page.collection],
-  ['/expeditions', Page.hunt],
-  ['/market', Page.market],
-  ['/marketplace', Page.market],
-  ['/profile', Page.profile],
-  ['/lumora-pro', Page.lumora_pro],
-  ['/forge', Page.forge],
-  ['/leaderboard', Page.leaderboard],
-  ['/chat', Page.chat],
-  ['/gamble', Page.gamble],
-]);
+const addressPages: ReadonlyMap<string, number> = new Map(
+  addresses.map((address, index) => [address, index] as const),
+);
 
 // scheme "://" authority: the path starts after them.
 const schemeAndAuthority = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i;
@@ -65,4 +38,15 @@ export function linkPath(link: string): string {
 /** The page an in-app link asks for, or null when its path names no page. */
 export function pageForLink(link: string): number | null {
   return linkPages.get(linkPath(link)) ?? null;
+}
+
+/** The web address of a page ("/market"); an index outside the table gives home's. */
+export function addressOfPage(index: number): string {
+  return addresses[pageOrHome(index)] ?? '/';
+}
+
+/** The page a web address shows, or null when it names none. A trailing slash is forgiven. */
+export function pageForAddress(pathname: string): number | null {
+  const path = pathname.length > 1 ? pathname.replace(/\/+$/, '') : pathname;
+  return addressPages.get(path) ?? linkPages.get(path) ?? (path === '' ? Page.home : null);
 }

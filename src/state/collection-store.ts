@@ -1,25 +1,23 @@
 import { ApiService } from '@/services/api-service';
 import { readInt, readObject, readObjects, type JsonDoc } from '@/utils/json';
 
-import { dataObject, StoreBase } from './store-base';
+import { dataObject, DocumentStore } from './store-base';
 
 /** The signed-in player's collection document. */
-export class CollectionStore extends StoreBase {
-  private _doc: JsonDoc = {};
-
-  get doc(): JsonDoc {
-    return this._doc;
+export class CollectionStore extends DocumentStore {
+  protected async fetchDocument(): Promise<JsonDoc> {
+    return dataObject(await ApiService._get('/api/collection'), 'whole');
   }
 
   /** The cards the player has found; those held now have `owned` true. */
   get revealed(): JsonDoc[] {
-    return readObjects(this._doc, 'revealed');
+    return readObjects(this.doc, 'revealed');
   }
   get rarityBreakdown(): JsonDoc[] {
-    return readObjects(this._doc, 'rarityBreakdown');
+    return readObjects(this.doc, 'rarityBreakdown');
   }
   get totals(): JsonDoc {
-    return readObject(this._doc, 'totals');
+    return readObject(this.doc, 'totals');
   }
   get discoveredTotal(): number {
     return readInt(this.totals, 'discovered');
@@ -29,8 +27,6 @@ export class CollectionStore extends StoreBase {
   }
 
   load(): Promise<boolean> {
-    return this.guard(async () => {
-      this._doc = dataObject(await ApiService._get('/api/collection'), 'whole');
-    });
+    return this.reloadDocument();
   }
 }

@@ -1,19 +1,17 @@
 import { ApiService } from '@/services/api-service';
 import { isTrue, readInt, readList, readObject, type JsonDoc } from '@/utils/json';
 
-import { dataObject, StoreBase } from './store-base';
+import { dataObject, DocumentStore } from './store-base';
 
 /** The player's economy status (balances, gear, hunting, membership) and the actions that change it. */
-export class EconomyStore extends StoreBase {
-  private _doc: JsonDoc = {};
-
-  /** The `data` member of the last successful status answer. */
-  get doc(): JsonDoc {
-    return this._doc;
+export class EconomyStore extends DocumentStore {
+  protected async fetchDocument(): Promise<JsonDoc> {
+    // The `data` member of the status answer.
+    return dataObject(await ApiService.economyStatus(), 'empty');
   }
 
   get userState(): JsonDoc {
-    return readObject(this._doc, 'user_state');
+    return readObject(this.doc, 'user_state');
   }
   get berries(): number {
     return readInt(this.userState, 'token_balance');
@@ -31,16 +29,16 @@ export class EconomyStore extends StoreBase {
     return readInt(this.userState, 'current_items_owned');
   }
   get upgrades(): JsonDoc {
-    return readObject(this._doc, 'upgrades');
+    return readObject(this.doc, 'upgrades');
   }
   get manual(): JsonDoc {
-    return readObject(this._doc, 'manual');
+    return readObject(this.doc, 'manual');
   }
   get bot(): JsonDoc {
-    return readObject(this._doc, 'bot');
+    return readObject(this.doc, 'bot');
   }
   get subscription(): JsonDoc {
-    return readObject(this._doc, 'subscription');
+    return readObject(this.doc, 'subscription');
   }
   get isSubscribed(): boolean {
     return isTrue(this.subscription, 'is_active');
@@ -48,9 +46,7 @@ export class EconomyStore extends StoreBase {
 
   /** Reloads the status; a failed load keeps the previous document. */
   refresh(): Promise<boolean> {
-    return this.guard(async () => {
-      this._doc = dataObject(await ApiService.economyStatus(), 'empty');
-    });
+    return this.reloadDocument();
   }
 
   manualHunt(): Promise<JsonDoc> {
@@ -77,9 +73,7 @@ export class EconomyStore extends StoreBase {
   }
 
   /** A refused action reaches the caller untouched; a successful one is followed by a status reload. */
-  private async _act(call: () => Promise<JsonDoc>): Promise<JsonDoc> {
-    const answer = await call();
-    await this.refresh();
-    return answer;
+  private _act(call: () => Promise<JsonDoc>): Promise<JsonDoc> {
+    return this.act(call, () => this.refresh());
   }
 }

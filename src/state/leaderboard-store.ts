@@ -1,6 +1,6 @@
-import { SupabaseService } from '@/services/supabase-service';
+import { Tables } from '@/services/tables';
 import type { LeaderboardTab } from '@/ui/tokens';
-import { isObject, type JsonDoc } from '@/utils/json';
+import type { JsonDoc } from '@/utils/json';
 
 import { StoreBase } from './store-base';
 
@@ -33,15 +33,7 @@ export class LeaderboardStore extends StoreBase {
     // Noted before the wait: a tab switch meanwhile must not receive this tab's rows.
     const tab = this._tab;
     return this.guard(async () => {
-      const { data, error } = await SupabaseService.client
-        .from('profiles')
-        .select(rankingColumns)
-        .eq('onboarding_complete', true)
-        .order(rankingColumn[tab], { ascending: false, nullsFirst: false })
-        .limit(100);
-      if (error) throw error;
-      const rows: unknown[] = Array.isArray(data) ? data : [];
-      this._rows.set(tab, rows.filter(isObject));
+      this._rows.set(tab, await Tables.rankedProfiles(rankingColumn[tab], rankingColumns, 100));
     });
   }
 

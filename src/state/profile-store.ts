@@ -1,6 +1,6 @@
 import { ApiService, type UploadFile } from '@/services/api-service';
-import { SupabaseService } from '@/services/supabase-service';
-import { asObject, isTrue, readInt, readOptText, readText, type JsonDoc } from '@/utils/json';
+import { Tables } from '@/services/tables';
+import { isTrue, readInt, readOptText, readText, type JsonDoc } from '@/utils/json';
 
 import { StoreBase } from './store-base';
 
@@ -33,18 +33,7 @@ export class ProfileStore extends StoreBase {
   /** Fetches the row of the signed-in player; nobody signed in empties it. */
   load(): Promise<boolean> {
     return this.guard(async () => {
-      const user = SupabaseService.user;
-      if (!user) {
-        this._row = {};
-        return;
-      }
-      const { data, error } = await SupabaseService.client
-        .from('profiles')
-        .select('*')
-        .eq('id', user.id)
-        .single();
-      if (error) throw error;
-      this._row = asObject(data);
+      this._row = await Tables.ownProfile();
     });
   }
 
@@ -57,15 +46,19 @@ export class ProfileStore extends StoreBase {
 
   /** Claims or changes the handle; answers the handle the server stored. */
   async setUsername(name: string): Promise<string> {
-    const answer = await ApiService.updateUsername(name);
-    await this.load();
+    const answer = await this.act(
+      () => ApiService.updateUsername(name),
+      () => this.load(),
+    );
     return readOptText(answer, 'username') ?? name;
   }
 
   /** Uploads a new picture; answers its address, or null. */
   async setAvatar(file: UploadFile, contentType: string, filename: string): Promise<string | null> {
-    const answer = await ApiService.uploadAvatar(file, contentType, filename);
-    await this.load();
+    const answer = await this.act(
+      () => ApiService.uploadAvatar(file, contentType, filename),
+      () => this.load(),
+    );
     return readOptText(answer, 'url');
   }
 }

@@ -1,4 +1,4 @@
-import { isObject } from '@/utils/json';
+import { isObject, type JsonDoc } from '@/utils/json';
 
 export type StoreListener = () => void;
 
@@ -76,6 +76,43 @@ export abstract class StoreBase {
       this.notify();
       return false;
     }
+  }
+
+  /**
+   * A server action, then the reloads it calls for (usually the store's own), waited for together, so
+   * that what is shown follows the server. A refused action reaches the caller untouched and reloads
+   * nothing; the reloads never raise.
+   */
+  protected async act<T>(
+    call: () => Promise<T>,
+    ...reloads: (() => Promise<unknown>)[]
+  ): Promise<T> {
+    const answer = await call();
+    await Promise.all(reloads.map((reload) => reload()));
+    return answer;
+  }
+}
+
+/**
+ * A store that holds one server document and reloads it whole: a new store is its fetch plus getters
+ * (and its public reload under the name its screens use). A failed reload keeps the previous document.
+ */
+export abstract class DocumentStore extends StoreBase {
+  private _doc: JsonDoc = {};
+
+  /** The last document that arrived; empty before the first. */
+  get doc(): JsonDoc {
+    return this._doc;
+  }
+
+  /** Fetches the document (a failure throws, and the store keeps its text in `error`). */
+  protected abstract fetchDocument(): Promise<JsonDoc>;
+
+  /** Reloads the document under `guard`. */
+  protected reloadDocument(): Promise<boolean> {
+    return this.guard(async () => {
+      this._doc = await this.fetchDocument();
+    });
   }
 }
 

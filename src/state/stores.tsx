@@ -27,9 +27,19 @@ const factories: { [K in StoreKey]: () => Stores[K] } = {
   market: () => new MarketStore(),
 };
 
-/** Creates each store the first time it is asked for and keeps it from then on. */
+/**
+ * The stores of one signed-in player: each made the first time it is asked for and kept for as long as
+ * that player is signed in. The next player gets a new registry, so nothing of one player is ever drawn
+ * for the next.
+ */
 export class StoreRegistry {
   private readonly _made: Partial<Stores> = {};
+  private _firstLoads: 'none' | 'started' | 'taken' = 'none';
+
+  constructor(
+    /** The player these stores belong to (empty in tests that need no player). */
+    readonly userId = '',
+  ) {}
 
   get<K extends StoreKey>(key: K): Stores[K] {
     const made = this._made[key];
@@ -38,29 +48,59 @@ export class StoreRegistry {
     this._made[key] = store;
     return store;
   }
-}
 
-/** The stores of the running app: one of each for the life of the process. */
-export const appStores = new StoreRegistry();
+  /**
+   * Requests the economy status and the profile row together, as soon as the session is known; once
+   * per player. Answers the profile load.
+   */
+  startFirstLoads(): Promise<boolean> {
+    const profile = this.get('profile').load();
+    if (this._firstLoads === 'none') {
+      this._firstLoads = 'started';
+      void this.get('economy').refresh();
+    }
+    return profile;
+  }
+
+  /**
+   * For the shell's start: true once, when the first loads were already started for it, so the first
+   * shell does not ask for the same documents again; every later shell loads them itself.
+   */
+  takeFirstLoads(): boolean {
+    if (this._firstLoads !== 'started') return false;
+    this._firstLoads = 'taken';
+    return true;
+  }
+
+  /** The first loads were not followed by the shell (onboarding came first): the shell loads afresh. */
+  forgetFirstLoads(): void {
+    if (this._firstLoads === 'started') this._firstLoads = 'taken';
+  }
+}
 
 const StoresContext = createContext<StoreRegistry | null>(null);
 
-/** Makes the stores available below it; tests pass a registry of their own. */
+/** Makes one player's stores available below it. */
 export function StoresProvider({
   children,
-  registry = appStores,
+  registry,
 }: {
   children: ReactNode;
-  registry?: StoreRegistry;
+  registry: StoreRegistry;
 }) {
   return <StoresContext.Provider value={registry}>{children}</StoresContext.Provider>;
 }
 
-/** The store of that key; the component redraws whenever the store notifies. */
-export function useStore<K extends StoreKey>(key: K): Stores[K] {
+/** The signed-in player's store set. */
+export function usePlayerStores(): StoreRegistry {
   const registry = useContext(StoresContext);
   if (!registry) throw new Error('useStore must be used inside <StoresProvider>');
-  const store = registry.get(key);
+  return registry;
+}
+
+/** The store of that key; the component redraws whenever the store notifies. */
+export function useStore<K extends StoreKey>(key: K): Stores[K] {
+  const store = usePlayerStores().get(key);
   useSyncExternalStore(store.subscribe, store.getVersion, store.getVersion);
   return store;
 }

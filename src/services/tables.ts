@@ -1,0 +1,44 @@
+import { asObject, isObject, type JsonDoc } from '@/utils/json';
+
+import { SupabaseService } from './supabase-service';
+
+/** What the backend client's table queries answer. */
+type TableAnswer = { data: unknown; error: unknown };
+
+/**
+ * The backend's table reads that the stores make, each answering JSON documents: the client's untyped
+ * rows stop here. A failed query throws the client's error object (it has a `message`).
+ */
+export class Tables {
+  /** The signed-in player's own `profiles` row; nobody signed in answers an empty document. */
+  static async ownProfile(): Promise<JsonDoc> {
+    const user = SupabaseService.user;
+    if (!user) return {};
+    return Tables._one(
+      await SupabaseService.client.from('profiles').select('*').eq('id', user.id).single(),
+    );
+  }
+
+  /** Up to `limit` onboarded players' `profiles` rows, best first by `column` (nulls last). */
+  static async rankedProfiles(column: string, columns: string, limit: number): Promise<JsonDoc[]> {
+    return Tables._many(
+      await SupabaseService.client
+        .from('profiles')
+        .select(columns)
+        .eq('onboarding_complete', true)
+        .order(column, { ascending: false, nullsFirst: false })
+        .limit(limit),
+    );
+  }
+
+  static _one(answer: TableAnswer): JsonDoc {
+    if (answer.error) throw answer.error;
+    return asObject(answer.data);
+  }
+
+  static _many(answer: TableAnswer): JsonDoc[] {
+    if (answer.error) throw answer.error;
+    const rows: unknown[] = Array.isArray(answer.data) ? answer.data : [];
+    return rows.filter(isObject);
+  }
+}
