@@ -10,7 +10,7 @@ import { RingProgress } from '@/pages/hunt/ring-progress';
 import { ProfilePreviewCard } from '@/pages/onboarding/profile-preview-card';
 import { GhostPill } from '@/pages/settings/ghost-pill';
 import { SettingsRow } from '@/pages/settings/settings-row';
-import { gradients, palette, type Rarity } from '@/ui/tokens';
+import { gradients, palette } from '@/ui/tokens';
 import { CurrencyValue } from '@/ui/widgets/currency-value';
 import { EmptyState } from '@/ui/widgets/empty-state';
 import { GradientButton } from '@/ui/widgets/gradient-button';
@@ -27,6 +27,7 @@ import { StatCard } from '@/ui/widgets/stat-card';
 import { Text } from '@/ui/widgets/text';
 import { ViewAllAction } from '@/ui/widgets/view-all-action';
 import { formatNumber } from '@/utils/format';
+import type { Rarity } from '@/utils/rarity';
 import { useResponsive } from '@/utils/responsive';
 import { showMessage } from '@/utils/snack';
 

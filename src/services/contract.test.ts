@@ -7,7 +7,7 @@ import { GoogleSignin } from '@react-native-google-signin/google-signin';
 
 import { localServerForSuite } from '@/test/local-server';
 import { pageForLink } from '@/shell/link-table';
-import { rarityNames, type LeaderboardTab } from '@/ui/tokens';
+import { rarityNames, type LeaderboardTab } from '@/utils/rarity';
 import { isObject, type JsonDoc } from '@/utils/json';
 
 type Services = typeof import('@/services/supabase-service');

@@ -1,5 +1,5 @@
 import { SupabaseService } from '@/services/supabase-service';
-import type { LeaderboardTab } from '@/ui/tokens';
+import type { LeaderboardTab } from '@/utils/rarity';
 import { isObject, type JsonDoc } from '@/utils/json';
 
 import { StoreBase } from './store-base';
