@@ -2,17 +2,16 @@ import { useState, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { GalleryArtwork } from '@/pages/gallery/gallery-artwork';
-import { CenteredScaffold } from '@/pages/profile/centered-scaffold';
-import { DashedRRectBorder } from '@/pages/profile/dashed-rrect-border';
-import { ErrorRetry } from '@/pages/profile/error-retry';
 import { HuntButton } from '@/pages/hunt/hunt-button';
-import { RingProgress } from '@/pages/hunt/ring-progress';
 import { ProfilePreviewCard } from '@/pages/onboarding/profile-preview-card';
 import { GhostPill } from '@/pages/settings/ghost-pill';
 import { SettingsRow } from '@/pages/settings/settings-row';
 import { gradients, palette } from '@/ui/tokens';
+import { CenteredScaffold } from '@/ui/widgets/centered-scaffold';
 import { CurrencyValue } from '@/ui/widgets/currency-value';
+import { DashedRRectBorder } from '@/ui/widgets/dashed-rrect-border';
 import { EmptyState } from '@/ui/widgets/empty-state';
+import { ErrorRetry } from '@/ui/widgets/error-retry';
 import { GradientButton } from '@/ui/widgets/gradient-button';
 import { Icon } from '@/ui/widgets/icon';
 import { LumoraCard } from '@/ui/widgets/lumora-card';
@@ -20,6 +19,7 @@ import { LumoraLoader } from '@/ui/widgets/lumora-loader';
 import { MaxWidthBody } from '@/ui/widgets/max-width-body';
 import { MessageHost } from '@/ui/widgets/message-host';
 import { RarityChip } from '@/ui/widgets/rarity-chip';
+import { RingProgress } from '@/ui/widgets/ring-progress';
 import { SecondaryButton } from '@/ui/widgets/secondary-button';
 import { SectionHeader } from '@/ui/widgets/section-header';
 import { Spinner } from '@/ui/widgets/spinner';
@@ -314,7 +314,7 @@ export function GalleryPage() {
             </View>
           </Section>
 
-          <Section title="Profile parts">
+          <Section title="Outline, inline error, centred screen">
             <View style={styles.stack}>
               <DashedRRectBorder>
                 <View style={styles.slot}>

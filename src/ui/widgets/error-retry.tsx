@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { palette, touch } from '@/ui/tokens';
-import { Icon } from '@/ui/widgets/icon';
-import { Text } from '@/ui/widgets/text';
+
+import { Icon } from './icon';
+import { Text } from './text';
 
 export type ErrorRetryProps = {
   message: string;
@@ -11,7 +12,7 @@ export type ErrorRetryProps = {
 };
 
 /** An inline load error with a way to try again. */
-export function ErrorRetry({ message, onRetry, testID = 'profile.error' }: ErrorRetryProps) {
+export function ErrorRetry({ message, onRetry, testID = 'kit.error_retry' }: ErrorRetryProps) {
   return (
     <View style={styles.column} testID={testID}>
       <Icon name="error-outline" size={32} color={palette.dangerLight} />
