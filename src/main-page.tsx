@@ -17,7 +17,7 @@ import { ForgePage } from '@/pages/forge-page';
 import { GamblePage } from '@/pages/gamble-page';
 import { HandbookPage } from '@/pages/handbook-page';
 import { HomePageContent } from '@/pages/home-page';
-import { ExpeditionsPage } from '@/pages/hunt-page';
+import { ExpeditionsPage } from '@/pages/expeditions-page';
 import { LeaderboardPage } from '@/pages/leaderboard-page';
 import { LumoraProPage } from '@/pages/lumora-pro-page';
 import { MarketPage } from '@/pages/market-page';

@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
+import { HuntButton } from '@/pages/expeditions/hunt-button';
 import { GalleryArtwork } from '@/pages/gallery/gallery-artwork';
-import { HuntButton } from '@/pages/hunt/hunt-button';
 import { ProfilePreviewCard } from '@/pages/onboarding/profile-preview-card';
 import { GhostPill } from '@/pages/settings/ghost-pill';
 import { SettingsRow } from '@/pages/settings/settings-row';
