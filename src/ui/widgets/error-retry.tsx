@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { palette, touch } from '@/ui/tokens';
+import { palette } from '@/ui/tokens';
 
+import { ButtonFrame } from './button-frame';
 import { Icon } from './icon';
 import { Text } from './text';
 
@@ -17,16 +18,16 @@ export function ErrorRetry({ message, onRetry, testID = 'kit.error_retry' }: Err
     <View style={styles.column} testID={testID}>
       <Icon name="error-outline" size={32} color={palette.dangerLight} />
       <Text style={styles.message}>{message}</Text>
-      <Pressable
+      <ButtonFrame
+        label="Retry"
         onPress={onRetry}
-        accessibilityRole="button"
-        accessibilityLabel="Retry"
-        android_ripple={{ color: touch.splash, foreground: true }}
-        style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+        height={40}
+        radius={999}
+        style={styles.retry}
         testID={`${testID}.retry`}
       >
         <Text style={styles.retryLabel}>Retry</Text>
-      </Pressable>
+      </ButtonFrame>
     </View>
   );
 }
@@ -39,17 +40,6 @@ const styles = StyleSheet.create({
     color: palette.whiteDim,
     textAlign: 'center',
   },
-  retry: {
-    marginTop: 16,
-    height: 40,
-    paddingHorizontal: 24,
-    borderRadius: 999,
-    borderWidth: 1,
-    borderColor: palette.hairline,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { backgroundColor: touch.highlight },
+  retry: { marginTop: 16, borderWidth: 1, borderColor: palette.hairline },
   retryLabel: { color: palette.white, fontSize: 14, fontWeight: '600' },
 });
