@@ -6,12 +6,13 @@ import { GalleryArtwork } from '@/pages/gallery/gallery-artwork';
 import { ProfilePreviewCard } from '@/pages/onboarding/profile-preview-card';
 import { GhostPill } from '@/pages/settings/ghost-pill';
 import { SettingsRow } from '@/pages/settings/settings-row';
-import { gradients, palette } from '@/ui/tokens';
+import { gradients, palette, withOpacity } from '@/ui/tokens';
 import { CenteredScaffold } from '@/ui/widgets/centered-scaffold';
 import { CurrencyValue } from '@/ui/widgets/currency-value';
 import { DashedRRectBorder } from '@/ui/widgets/dashed-rrect-border';
 import { EmptyState } from '@/ui/widgets/empty-state';
 import { ErrorRetry } from '@/ui/widgets/error-retry';
+import { FilledButton } from '@/ui/widgets/filled-button';
 import { GradientButton } from '@/ui/widgets/gradient-button';
 import { Icon } from '@/ui/widgets/icon';
 import { LumoraCard } from '@/ui/widgets/lumora-card';
@@ -137,6 +138,39 @@ export function GalleryPage() {
                 <SecondaryButton label="Narrow" onPress={tap} />
                 <SecondaryButton label="Disabled" onPress={null} />
               </View>
+            </View>
+          </Section>
+
+          <Section title="Filled buttons">
+            <View style={styles.stack}>
+              <FilledButton
+                label="Continue with Google"
+                onPress={tap}
+                fill={palette.white}
+                disabledFill={withOpacity(palette.white, 0.24)}
+                contentColor="#1A1A1A"
+                leading={<Image source={googleG} style={styles.markSmall} />}
+                height={54}
+                fullWidth
+              />
+              <FilledButton
+                label="Continue"
+                onPress={tap}
+                fill={palette.primary}
+                disabledFill={withOpacity(palette.primary, 0.4)}
+                contentColor={palette.white}
+                weight="700"
+                fullWidth
+              />
+              <FilledButton
+                label="Continue"
+                onPress={tap}
+                busy
+                fill={palette.primary}
+                disabledFill={withOpacity(palette.primary, 0.4)}
+                contentColor={palette.white}
+                fullWidth
+              />
             </View>
           </Section>
 
@@ -446,6 +480,7 @@ const styles = StyleSheet.create({
   caption: { marginTop: 6, color: palette.textMuted, fontSize: 11 },
   logo: { width: 96, height: 96 },
   mark: { width: 40, height: 40 },
+  markSmall: { width: 20, height: 20 },
   ringLabel: { color: palette.textSecondary, fontSize: 12, fontWeight: '600' },
   ringBig: { color: palette.text, fontSize: 28, fontWeight: '800' },
   huntRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 16 },
