@@ -1,4 +1,4 @@
-import { PagePlaceholder } from '@/shell/page-placeholder';
+import { PagePlaceholder } from '@/ui/widgets/page-placeholder';
 
 /** The player's collection. */
 export function CollectionPage() {

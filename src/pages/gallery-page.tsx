@@ -1,18 +1,18 @@
 import { useState, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
+import { HuntButton } from '@/pages/expeditions/hunt-button';
 import { GalleryArtwork } from '@/pages/gallery/gallery-artwork';
-import { CenteredScaffold } from '@/pages/profile/centered-scaffold';
-import { DashedRRectBorder } from '@/pages/profile/dashed-rrect-border';
-import { ErrorRetry } from '@/pages/profile/error-retry';
-import { HuntButton } from '@/pages/hunt/hunt-button';
-import { RingProgress } from '@/pages/hunt/ring-progress';
 import { ProfilePreviewCard } from '@/pages/onboarding/profile-preview-card';
 import { GhostPill } from '@/pages/settings/ghost-pill';
 import { SettingsRow } from '@/pages/settings/settings-row';
-import { gradients, palette, type Rarity } from '@/ui/tokens';
+import { gradients, palette, withOpacity } from '@/ui/tokens';
+import { CenteredScaffold } from '@/ui/widgets/centered-scaffold';
 import { CurrencyValue } from '@/ui/widgets/currency-value';
+import { DashedRRectBorder } from '@/ui/widgets/dashed-rrect-border';
 import { EmptyState } from '@/ui/widgets/empty-state';
+import { ErrorRetry } from '@/ui/widgets/error-retry';
+import { FilledButton } from '@/ui/widgets/filled-button';
 import { GradientButton } from '@/ui/widgets/gradient-button';
 import { Icon } from '@/ui/widgets/icon';
 import { LumoraCard } from '@/ui/widgets/lumora-card';
@@ -20,6 +20,7 @@ import { LumoraLoader } from '@/ui/widgets/lumora-loader';
 import { MaxWidthBody } from '@/ui/widgets/max-width-body';
 import { MessageHost } from '@/ui/widgets/message-host';
 import { RarityChip } from '@/ui/widgets/rarity-chip';
+import { RingProgress } from '@/ui/widgets/ring-progress';
 import { SecondaryButton } from '@/ui/widgets/secondary-button';
 import { SectionHeader } from '@/ui/widgets/section-header';
 import { Spinner } from '@/ui/widgets/spinner';
@@ -27,6 +28,7 @@ import { StatCard } from '@/ui/widgets/stat-card';
 import { Text } from '@/ui/widgets/text';
 import { ViewAllAction } from '@/ui/widgets/view-all-action';
 import { formatNumber } from '@/utils/format';
+import type { Rarity } from '@/utils/rarity';
 import { useResponsive } from '@/utils/responsive';
 import { showMessage } from '@/utils/snack';
 
@@ -136,6 +138,39 @@ export function GalleryPage() {
                 <SecondaryButton label="Narrow" onPress={tap} />
                 <SecondaryButton label="Disabled" onPress={null} />
               </View>
+            </View>
+          </Section>
+
+          <Section title="Filled buttons">
+            <View style={styles.stack}>
+              <FilledButton
+                label="Continue with Google"
+                onPress={tap}
+                fill={palette.white}
+                disabledFill={withOpacity(palette.white, 0.24)}
+                contentColor="#1A1A1A"
+                leading={<Image source={googleG} style={styles.markSmall} />}
+                height={54}
+                fullWidth
+              />
+              <FilledButton
+                label="Continue"
+                onPress={tap}
+                fill={palette.primary}
+                disabledFill={withOpacity(palette.primary, 0.4)}
+                contentColor={palette.white}
+                weight="700"
+                fullWidth
+              />
+              <FilledButton
+                label="Continue"
+                onPress={tap}
+                busy
+                fill={palette.primary}
+                disabledFill={withOpacity(palette.primary, 0.4)}
+                contentColor={palette.white}
+                fullWidth
+              />
             </View>
           </Section>
 
@@ -313,7 +348,7 @@ export function GalleryPage() {
             </View>
           </Section>
 
-          <Section title="Profile parts">
+          <Section title="Outline, inline error, centred screen">
             <View style={styles.stack}>
               <DashedRRectBorder>
                 <View style={styles.slot}>
@@ -445,6 +480,7 @@ const styles = StyleSheet.create({
   caption: { marginTop: 6, color: palette.textMuted, fontSize: 11 },
   logo: { width: 96, height: 96 },
   mark: { width: 40, height: 40 },
+  markSmall: { width: 20, height: 20 },
   ringLabel: { color: palette.textSecondary, fontSize: 12, fontWeight: '600' },
   ringBig: { color: palette.text, fontSize: 28, fontWeight: '800' },
   huntRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 16 },

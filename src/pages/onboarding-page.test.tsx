@@ -67,7 +67,7 @@ test('a claim sends the trimmed handle once, however often done is pressed meanw
   fireEvent.changeText(input, ' nova_star ');
   pressContinue();
   expect(screen.getByRole('button', { name: 'Continue' })).toBeDisabled();
-  expect(screen.getByTestId('onboarding.busy')).toBeTruthy();
+  expect(screen.getByTestId('onboarding.continue.busy')).toBeTruthy();
   fireEvent(input, 'submitEditing');
   pressContinue();
   await act(async () => finish('nova_star'));

@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/services/api-service';
 import { useStore } from '@/state/stores';
 import { palette, withOpacity } from '@/ui/tokens';
-import { Spinner } from '@/ui/widgets/spinner';
+import { FilledButton } from '@/ui/widgets/filled-button';
 import { Text } from '@/ui/widgets/text';
 import { useBusy, useIsMounted } from '@/utils/hooks';
 
@@ -79,31 +79,18 @@ export function OnboardingPage() {
           <View style={{ height: 14 }} />
           <ProfilePreviewCard handle={handle.trim()} />
           <View style={{ height: 20 }} />
-          <Pressable
-            onPress={busy ? undefined : _submit}
-            disabled={busy}
-            accessibilityRole="button"
-            accessibilityLabel="Continue"
-            accessibilityState={{ disabled: busy, busy }}
-            style={({ pressed }) => [
-              styles.button,
-              busy && styles.buttonDisabled,
-              pressed && !busy && styles.buttonPressed,
-            ]}
+          <FilledButton
+            label="Continue"
+            onPress={_submit}
+            busy={busy}
+            busyLabel="Claiming your handle"
+            fill={palette.primary}
+            disabledFill={withOpacity(palette.primary, 0.4)}
+            contentColor={palette.white}
+            weight="700"
+            fullWidth
             testID="onboarding.continue"
-          >
-            {busy ? (
-              <Spinner
-                size={22}
-                strokeWidth={2.4}
-                color={palette.white}
-                accessibilityLabel="Claiming your handle"
-                testID="onboarding.busy"
-              />
-            ) : (
-              <Text style={styles.buttonLabel}>Continue</Text>
-            )}
-          </Pressable>
+          />
         </View>
       </ScrollView>
     </SafeAreaView>
@@ -128,14 +115,4 @@ const styles = StyleSheet.create({
     color: withOpacity(palette.white, 0.54),
     textAlign: 'center',
   },
-  button: {
-    height: 52,
-    borderRadius: 14,
-    backgroundColor: palette.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonDisabled: { backgroundColor: withOpacity(palette.primary, 0.4) },
-  buttonPressed: { opacity: 0.9 },
-  buttonLabel: { fontSize: 16, fontWeight: '700', color: palette.white },
 });

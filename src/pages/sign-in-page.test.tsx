@@ -39,7 +39,7 @@ test('while a sign-in runs the button shows a spinner and takes no second tap', 
   let finish: () => void = () => {};
   mockSignIn.mockImplementation(() => new Promise<void>((r) => (finish = r)));
   fireEvent.press(setup());
-  expect(screen.getByTestId('sign_in.busy')).toBeTruthy();
+  expect(screen.getByTestId('sign_in.google_button.busy')).toBeTruthy();
   const busyButton = screen.getByRole('button', { name: 'Continue with Google' });
   expect(busyButton).toBeDisabled();
   fireEvent.press(busyButton);

@@ -1,19 +1,11 @@
-import {
-  Image,
-  Linking,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Image, Linking, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { config } from '@/config';
 import { SupabaseService } from '@/services/supabase-service';
 import { palette, withOpacity } from '@/ui/tokens';
+import { FilledButton } from '@/ui/widgets/filled-button';
 import { RadialFill } from '@/ui/widgets/radial-fill';
-import { Spinner } from '@/ui/widgets/spinner';
 import { Text } from '@/ui/widgets/text';
 import { useBusy, useIsMounted } from '@/utils/hooks';
 import { showMessage } from '@/utils/snack';
@@ -21,6 +13,9 @@ import { showMessage } from '@/utils/snack';
 import { GoogleMark } from './sign-in/google-mark';
 
 const logo = require('../../assets/brand/logo.png');
+
+/** The sign-in button's label and spinner on its white fill. */
+const GOOGLE_INK = '#1A1A1A';
 
 /** This screen's own breakpoint: below it the logo and the gaps shrink. */
 const COMPACT_BELOW = 640;
@@ -80,35 +75,19 @@ export function SignInPage() {
           <View style={{ height: 10 }} />
           <Text style={styles.tagline}>Hunt. Collect. Trade.</Text>
           <View style={{ height: compact ? 32 : 56 }} />
-          <Pressable
-            onPress={busy ? undefined : () => void _signIn()}
-            disabled={busy}
-            accessibilityRole="button"
-            accessibilityLabel="Continue with Google"
-            accessibilityState={{ disabled: busy, busy }}
-            style={({ pressed }) => [
-              styles.button,
-              busy && styles.buttonDisabled,
-              pressed && !busy && styles.buttonPressed,
-            ]}
+          <FilledButton
+            label="Continue with Google"
+            onPress={() => void _signIn()}
+            busy={busy}
+            busyLabel="Signing in"
+            fill={palette.white}
+            disabledFill={withOpacity(palette.white, 0.24)}
+            contentColor={GOOGLE_INK}
+            leading={<GoogleMark />}
+            height={54}
+            fullWidth
             testID="sign_in.google_button"
-          >
-            {busy ? (
-              <Spinner
-                size={22}
-                strokeWidth={2.4}
-                color="#1A1A1A"
-                accessibilityLabel="Signing in"
-                testID="sign_in.busy"
-              />
-            ) : (
-              <View style={styles.buttonContent}>
-                <GoogleMark />
-                <View style={{ width: 12 }} />
-                <Text style={styles.buttonLabel}>Continue with Google</Text>
-              </View>
-            )}
-          </Pressable>
+          />
           <View style={{ height: 24 }} />
           <Text style={styles.legal}>
             By continuing you agree to the{' '}
@@ -153,18 +132,6 @@ const styles = StyleSheet.create({
   logoCompact: { width: 72, height: 72 },
   title: { fontSize: 30, fontWeight: '700', letterSpacing: 3, color: palette.white },
   tagline: { fontSize: 15, color: withOpacity(palette.white, 0.54), textAlign: 'center' },
-  button: {
-    alignSelf: 'stretch',
-    height: 54,
-    borderRadius: 14,
-    backgroundColor: palette.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonDisabled: { backgroundColor: withOpacity(palette.white, 0.24) },
-  buttonPressed: { opacity: 0.9 },
-  buttonContent: { flexDirection: 'row', alignItems: 'center' },
-  buttonLabel: { fontSize: 16, fontWeight: '600', color: '#1A1A1A' },
   legal: {
     fontSize: 12,
     color: withOpacity(palette.white, 0.38),

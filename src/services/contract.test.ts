@@ -7,7 +7,7 @@ import { GoogleSignin } from '@react-native-google-signin/google-signin';
 
 import { localServerForSuite } from '@/test/local-server';
 import { pageForLink } from '@/shell/link-table';
-import { rarityNames, type LeaderboardTab } from '@/ui/tokens';
+import { rarityNames, type LeaderboardTab } from '@/utils/rarity';
 import { isObject, type JsonDoc } from '@/utils/json';
 
 type Services = typeof import('@/services/supabase-service');
@@ -1444,7 +1444,7 @@ describe('signed in as a fresh player', () => {
       expect(address).toMatch(
         new RegExp(`^${suite.server.url}/api/art\\?b=(item-images|custom-item-art)&p=.+&v=1$`),
       );
-      const headers = art.artHeaders(address);
+      const headers = art.artHeaders(address, SupabaseService.accessToken);
       expect(headers.Authorization).toBe(`Bearer ${SupabaseService.accessToken}`);
       const ok = await fetch(address, { headers });
       expect(ok.status).toBe(200);

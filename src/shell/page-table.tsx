@@ -71,7 +71,7 @@ const pageRows = {
   },
   hunt: {
     title: 'Expeditions',
-    screen: { load: () => import('@/pages/hunt-page').then((m) => m.ExpeditionsPage) },
+    screen: { load: () => import('@/pages/expeditions-page').then((m) => m.ExpeditionsPage) },
     links: ['/expeditions'],
     drawer: { group: 'Play', order: 3, label: 'Expeditions', icon: 'explore' },
   },

@@ -3,11 +3,12 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useStore } from '@/state/stores';
-import { palette, type Currency } from '@/ui/tokens';
+import { palette } from '@/ui/tokens';
 import { CurrencyIcon } from '@/ui/widgets/currency-icon';
 import { Icon, type IconName } from '@/ui/widgets/icon';
 import { Text } from '@/ui/widgets/text';
 import { formatNumber } from '@/utils/format';
+import type { Currency } from '@/utils/rarity';
 
 export type TopBarProps = {
   isShort: boolean;

@@ -1,5 +1,5 @@
 import { ApiService } from '@/services/api-service';
-import { rarityRank } from '@/ui/tokens';
+import { rarityRank } from '@/utils/rarity';
 import {
   isObject,
   isTrue,

@@ -1,6 +1,6 @@
 import { Tables } from '@/services/tables';
-import type { LeaderboardTab } from '@/ui/tokens';
 import type { JsonDoc } from '@/utils/json';
+import type { LeaderboardTab } from '@/utils/rarity';
 
 import { StoreBase } from './store-base';
 

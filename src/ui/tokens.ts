@@ -1,7 +1,9 @@
 /**
- * The app's one visual language: semantic colours, gradients, the rarity tiers and the small
- * enumerations several screens share. Screens use these names, not raw colour literals.
+ * The app's one visual language: semantic colours, gradients and the rarity tiers' colours (the
+ * tiers' rules are in `utils/rarity`). Screens use these names, not raw colour literals.
  */
+
+import { knownRarity, type Rarity } from '@/utils/rarity';
 
 export const palette = {
   /** Screen background. */
@@ -103,80 +105,23 @@ export const gradients = {
 
 export type GradientName = keyof typeof gradients;
 
-/** The card tiers the server knows; matching is exact and case-sensitive. */
-export type Rarity =
-  | 'Creator'
-  | 'Custom'
-  | 'Limited'
-  | 'Mythic'
-  | 'Legendary'
-  | 'Epic'
-  | 'Rare'
-  | 'Uncommon'
-  | 'Common';
+/** Badge, border and text colour of each tier. */
+const rarityColors = {
+  Creator: palette.gold,
+  Custom: palette.gold,
+  Limited: '#22D3EE',
+  Mythic: palette.gold,
+  Legendary: palette.orange,
+  Epic: '#A855F7',
+  Rare: '#3B82F6',
+  Uncommon: palette.success,
+  Common: '#64748B',
+} as const satisfies Record<Rarity, string>;
 
-type RarityStyle = {
-  /** Badge, border and text colour of the tier. */
-  readonly color: string;
-  /** Sort key: lower is rarer. */
-  readonly rank: number;
-};
-
-const rarities = {
-  Creator: { color: palette.gold, rank: -1 },
-  Custom: { color: palette.gold, rank: -1 },
-  Limited: { color: '#22D3EE', rank: -0.5 },
-  Mythic: { color: palette.gold, rank: 0 },
-  Legendary: { color: palette.orange, rank: 1 },
-  Epic: { color: '#A855F7', rank: 2 },
-  Rare: { color: '#3B82F6', rank: 3 },
-  Uncommon: { color: palette.success, rank: 4 },
-  Common: { color: '#64748B', rank: 5 },
-} as const satisfies Record<Rarity, RarityStyle>;
-
-/** Every tier the app knows, rarest first. */
-export const rarityNames = Object.keys(rarities) as Rarity[];
-
-/** What a tier the app does not know (or no tier) looks like and sorts as. */
-const unknownRarity: RarityStyle = { color: '#64748B', rank: 999 };
-
-function rarityStyle(rarity: string | null | undefined): RarityStyle {
-  // Own keys only: a server text such as "constructor" must not reach Object.prototype.
-  return rarity != null && Object.prototype.hasOwnProperty.call(rarities, rarity)
-    ? rarities[rarity as Rarity]
-    : unknownRarity;
-}
+/** The colour of a tier the app does not know, or of no tier. */
+const unknownRarityColor = '#64748B';
 
 export function rarityColor(rarity: string | null | undefined): string {
-  return rarityStyle(rarity).color;
+  const tier = knownRarity(rarity);
+  return tier == null ? unknownRarityColor : rarityColors[tier];
 }
-
-export function rarityRank(rarity: string | null | undefined): number {
-  return rarityStyle(rarity).rank;
-}
-
-/** Cards made through the creator programme. */
-export function isCreatorRarity(rarity: string | null | undefined): boolean {
-  return rarity === 'Creator' || rarity === 'Custom';
-}
-
-/** Tiers drawn with a holographic sheen. */
-export function isHoloRarity(rarity: string | null | undefined): boolean {
-  return (
-    rarity === 'Legendary' || rarity === 'Mythic' || rarity === 'Limited' || isCreatorRarity(rarity)
-  );
-}
-
-/** The three balances. */
-export type Currency = 'berries' | 'tickets' | 'shards';
-/** Every `Currency`, in display order. */
-export const currencies = ['berries', 'tickets', 'shards'] as const satisfies readonly Currency[];
-
-/** The leaderboard's rankings. */
-export type LeaderboardTab = 'berries' | 'score' | 'bot';
-/** Every `LeaderboardTab`, in tab order. */
-export const leaderboardTabs = [
-  'berries',
-  'score',
-  'bot',
-] as const satisfies readonly LeaderboardTab[];

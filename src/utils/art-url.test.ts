@@ -1,5 +1,4 @@
 import { config } from '@/config';
-import { SupabaseService } from '@/services/supabase-service';
 
 import { artHeaders, artProxyUrl } from './art-url';
 
@@ -29,10 +28,6 @@ describe('artProxyUrl', () => {
 });
 
 describe('artHeaders', () => {
-  afterEach(() => jest.restoreAllMocks());
-
-  const withToken = () => jest.spyOn(SupabaseService, 'accessToken', 'get').mockReturnValue('tok');
-
   test.each([
     [`${proxy}?b=item-images&p=x.png`, { Authorization: 'Bearer tok' }],
     // Look-alikes on other hosts must never receive the player's token.
@@ -43,12 +38,10 @@ describe('artHeaders', () => {
     [`${config.webOrigin}/api/artwork?b=x`, {}],
     [null, {}],
   ])('%p gets %p', (address, expected) => {
-    withToken();
-    expect(artHeaders(address)).toEqual(expected);
+    expect(artHeaders(address, 'tok')).toEqual(expected);
   });
 
-  test('no session, no header', () => {
-    expect(SupabaseService.accessToken).toBeNull();
-    expect(artHeaders(`${proxy}?b=item-images&p=x.png`)).toEqual({});
+  test.each([null, undefined, ''])('no session (token %p), no header', (token) => {
+    expect(artHeaders(`${proxy}?b=item-images&p=x.png`, token)).toEqual({});
   });
 });

@@ -1,5 +1,4 @@
 import { config } from '@/config';
-import { SupabaseService } from '@/services/supabase-service';
 
 /** A storage address of the hosted backend: group 1 is the bucket, group 2 the object path. */
 export const _storageRe = /\/storage\/v1\/object\/(?:public|sign)\/([^/?]+)\/([^?]+)/;
@@ -63,9 +62,14 @@ export function isProxyAddress(address: string | null | undefined): boolean {
   return !!address && address.startsWith(`${config.webOrigin}${proxyPath}?`);
 }
 
-/** The headers of an image request: the bearer token goes only to the game's own image proxy. */
-export function artHeaders(address: string | null | undefined): Record<string, string> {
-  if (!isProxyAddress(address)) return {};
-  const token = SupabaseService.accessToken;
-  return token ? { Authorization: `Bearer ${token}` } : {};
+/**
+ * The headers of an image request: the player's access token (the caller reads it from the session)
+ * goes as a bearer token only to the game's own image proxy.
+ */
+export function artHeaders(
+  address: string | null | undefined,
+  accessToken: string | null | undefined,
+): Record<string, string> {
+  if (!isProxyAddress(address) || !accessToken) return {};
+  return { Authorization: `Bearer ${accessToken}` };
 }

@@ -1,8 +1,6 @@
 import { useMemo } from 'react';
 import { useWindowDimensions, type TextStyle } from 'react-native';
 
-import { palette } from '@/ui/tokens';
-
 /** Header sizing by the height of the screen being drawn. */
 export type ResponsiveContext = {
   /** The screen's height in logical pixels. */
@@ -13,14 +11,16 @@ export type ResponsiveContext = {
   readonly showHeroEyebrow: boolean;
   /** Gap below a screen header. */
   readonly heroGap: number;
-  /** The screen-title style. */
+  /**
+   * The screen-title type: size, weight and line height. Its colour is the primary text that the
+   * kit's `Text` draws by default, so these sizing rules stay free of the palette.
+   */
   readonly heroTitle: TextStyle;
 };
 
 const SHORT_BELOW = 500;
 
 const tallTitle: TextStyle = {
-  color: palette.text,
   fontSize: 26,
   fontWeight: '600',
   lineHeight: 26 * 1.15,

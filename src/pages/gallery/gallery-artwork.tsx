@@ -44,6 +44,7 @@ export function GalleryArtwork() {
       <View style={styles.row}>
         <ArtImage
           url={cardArt}
+          accessToken={SupabaseService.accessToken}
           style={styles.art}
           testID="gallery.art.card"
           accessibilityLabel="Card artwork"

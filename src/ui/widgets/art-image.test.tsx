@@ -3,7 +3,6 @@ import { Image } from 'expo-image';
 import { Text } from 'react-native';
 
 import { config } from '@/config';
-import { SupabaseService } from '@/services/supabase-service';
 
 import { ArtImage } from './art-image';
 
@@ -12,24 +11,25 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 
 const storageUrl = 'https://abc.example.com/storage/v1/object/public/item-images/fox.png?v=2';
 
-afterEach(() => jest.restoreAllMocks());
-
 test('artwork loads through the proxy with the token, from a source that stays the same object', () => {
-  jest.spyOn(SupabaseService, 'accessToken', 'get').mockReturnValue('tok');
-  const { rerender } = render(<ArtImage url={storageUrl} testID="art" />);
+  const { rerender } = render(<ArtImage url={storageUrl} accessToken="tok" testID="art" />);
   const first = screen.UNSAFE_getByType(Image).props.source;
   expect(first).toEqual({
     uri: `${config.webOrigin}/api/art?b=item-images&p=fox.png&v=2`,
     headers: { Authorization: 'Bearer tok' },
   });
   expect(screen.getByTestId('art.placeholder')).toBeTruthy();
-  rerender(<ArtImage url={storageUrl} testID="art" />);
+  rerender(<ArtImage url={storageUrl} accessToken="tok" testID="art" />);
   expect(screen.UNSAFE_getByType(Image).props.source).toBe(first);
+  // A refreshed session's token reaches the next request.
+  rerender(<ArtImage url={storageUrl} accessToken="tok2" testID="art" />);
+  expect(screen.UNSAFE_getByType(Image).props.source.headers).toEqual({
+    Authorization: 'Bearer tok2',
+  });
 });
 
 test('an address outside the proxy is loaded as given, without a token', () => {
-  jest.spyOn(SupabaseService, 'accessToken', 'get').mockReturnValue('tok');
-  render(<ArtImage url="https://cdn.example.com/a.png" />);
+  render(<ArtImage url="https://cdn.example.com/a.png" accessToken="tok" />);
   expect(screen.UNSAFE_getByType(Image).props.source).toEqual({
     uri: 'https://cdn.example.com/a.png',
     headers: undefined,

@@ -17,6 +17,8 @@ export type ArtImageProps = {
   placeholder?: ReactNode;
   /** Shown when there is no address or the picture cannot be loaded. */
   fallback?: ReactNode;
+  /** The player's access token: sent only to the game's image proxy, which needs it. */
+  accessToken?: string | null;
   testID?: string;
   accessibilityLabel?: string;
 };
@@ -30,11 +32,12 @@ export function ArtImage({
   contentFit = 'cover',
   placeholder,
   fallback,
+  accessToken,
   testID,
   accessibilityLabel,
 }: ArtImageProps) {
   const address = artProxyUrl(url);
-  const authorization = artHeaders(address).Authorization;
+  const authorization = artHeaders(address, accessToken).Authorization;
   // The web image view fetches again whenever the source object changes, so keep it stable.
   const source = useMemo(
     () =>

@@ -1,7 +1,8 @@
 import { Image, StyleSheet } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { palette, type Currency } from '@/ui/tokens';
+import { palette } from '@/ui/tokens';
+import type { Currency } from '@/utils/rarity';
 
 const berry = require('../../../assets/brand/berry.png') as number;
 

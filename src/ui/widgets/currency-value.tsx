@@ -1,7 +1,8 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { palette, type Currency } from '@/ui/tokens';
+import { palette } from '@/ui/tokens';
 import { formatGrouped, formatNumber } from '@/utils/format';
+import type { Currency } from '@/utils/rarity';
 
 import { CurrencyIcon } from './currency-icon';
 import { Text } from './text';

@@ -1,6 +1,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { isCreatorRarity, rarityColor, withOpacity } from '@/ui/tokens';
+import { rarityColor, withOpacity } from '@/ui/tokens';
+import { isCreatorRarity } from '@/utils/rarity';
 
 import { Text } from './text';
 

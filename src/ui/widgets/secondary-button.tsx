@@ -1,9 +1,9 @@
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { palette, touch } from '@/ui/tokens';
+import { palette } from '@/ui/tokens';
 
+import { ButtonFrame } from './button-frame';
 import { Icon, type IconName } from './icon';
-import { PressedOverlay } from './pressed-overlay';
 import { Text } from './text';
 
 export type SecondaryButtonProps = {
@@ -31,45 +31,28 @@ export function SecondaryButton({
   style,
   testID = 'kit.secondary_button',
 }: SecondaryButtonProps) {
-  const enabled = onPress != null;
-  const content = enabled ? color : palette.textMuted;
+  const content = onPress != null ? color : palette.textMuted;
   return (
-    <Pressable
-      onPress={onPress ?? undefined}
-      disabled={!enabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
-      android_ripple={enabled ? { color: touch.splash, foreground: true } : undefined}
-      style={[styles.button, { height }, fullWidth ? styles.fullWidth : styles.sideMargins, style]}
+    <ButtonFrame
+      label={label}
+      onPress={onPress}
+      height={height}
+      fullWidth={fullWidth}
+      style={[styles.fill, style]}
       testID={testID}
     >
-      {({ pressed }) => (
-        <>
-          <View style={styles.content}>
-            {icon ? <Icon name={icon} size={18} color={content} /> : null}
-            <Text style={[styles.label, { color: content }]} numberOfLines={1}>
-              {label}
-            </Text>
-          </View>
-          <PressedOverlay pressed={pressed} />
-        </>
-      )}
-    </Pressable>
+      <View style={styles.content}>
+        {icon ? <Icon name={icon} size={18} color={content} /> : null}
+        <Text style={[styles.label, { color: content }]} numberOfLines={1}>
+          {label}
+        </Text>
+      </View>
+    </ButtonFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  button: {
-    backgroundColor: palette.raised,
-    borderRadius: 14,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  // Placed like a `GradientButton`: content-wide, centred across its parent unless `style` says.
-  sideMargins: { paddingHorizontal: 24, alignSelf: 'center' },
-  fullWidth: { alignSelf: 'stretch' },
+  fill: { backgroundColor: palette.raised },
   content: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   label: { fontSize: 14, fontWeight: '600' },
 });

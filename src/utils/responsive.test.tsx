@@ -1,3 +1,8 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { Text } from '@/ui/widgets/text';
+
 import { responsiveFor } from './responsive';
 
 test.each([
@@ -15,6 +20,10 @@ test.each([
       heroGap: gap,
     });
     expect(r.heroTitle.fontSize).toBe(size);
-    expect(r.heroTitle.color).toBe('#FAFAFA');
   },
 );
+
+test('a screen title drawn through the kit is the primary text colour', () => {
+  render(<Text style={responsiveFor(499).heroTitle}>Collection</Text>);
+  expect(StyleSheet.flatten(screen.getByText('Collection').props.style).color).toBe('#FAFAFA');
+});

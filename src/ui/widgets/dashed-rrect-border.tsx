@@ -28,7 +28,7 @@ export const DashedRRectBorder = memo(function DashedRRectBorder({
   color = palette.hairline,
   radius = 16,
   style,
-  testID = 'profile.dashed_border',
+  testID = 'kit.dashed_border',
 }: DashedRRectBorderProps) {
   const [box, setBox] = useState({ width: 0, height: 0 });
   const onLayout = (e: LayoutChangeEvent) => {

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { palette } from '@/ui/tokens';
-import { Text } from '@/ui/widgets/text';
+
+import { Text } from './text';
 
 export type PagePlaceholderProps = {
   /** The page's name, shown as its title. */

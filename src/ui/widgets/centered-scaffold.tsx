@@ -7,7 +7,7 @@ import { palette } from '@/ui/tokens';
 /** A full screen that centres one thing (a spinner, a notice) inside the safe area. */
 export function CenteredScaffold({
   children,
-  testID = 'profile.centered',
+  testID = 'kit.centered_scaffold',
 }: {
   children?: ReactNode;
   testID?: string;

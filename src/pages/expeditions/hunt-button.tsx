@@ -5,9 +5,8 @@ import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 import { palette, withOpacity } from '@/ui/tokens';
 import { Icon } from '@/ui/widgets/icon';
 import { Spinner } from '@/ui/widgets/spinner';
+import { RingProgress } from '@/ui/widgets/ring-progress';
 import { Text } from '@/ui/widgets/text';
-
-import { RingProgress } from './ring-progress';
 
 export type HuntButtonProps = {
   /** No cooldown runs. */
