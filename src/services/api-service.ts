@@ -1,3 +1,4 @@
+import { ApiException } from '@/utils/api-exception';
 import { config } from '@/config';
 import { appendFilePart, type UploadFile } from '@/platform/upload-file';
 import { SupabaseService } from '@/services/supabase-service';
@@ -6,19 +7,7 @@ import { isObject, toText, type JsonDoc } from '@/utils/json';
 export type { UploadFile } from '@/platform/upload-file';
 
 /** A failed answer of the game's web service; screens show `message`. */
-export class ApiException extends Error {
-  readonly statusCode: number;
-
-  constructor(message: string, statusCode: number) {
-    super(message);
-    this.name = 'ApiException';
-    this.statusCode = statusCode;
-  }
-
-  override toString(): string {
-    return `ApiException(${this.statusCode}): ${this.message}`;
-  }
-}
+export { ApiException } from '@/utils/api-exception';
 
 /** The slice of a fetch answer that decoding needs. */
 export type HttpAnswer = { status: number; text(): Promise<string> };

@@ -79,3 +79,13 @@ test.each([
   expect(await screen.findByText(text)).toBeTruthy();
   expect(screen.queryByTestId('notifications.loading')).toBeNull();
 });
+
+test('a failed load offers Retry, which loads the list again', async () => {
+  jest
+    .spyOn(ApiService, 'notifications')
+    .mockRejectedValueOnce(new TypeError('Network request failed'))
+    .mockResolvedValueOnce({ notifications: [{ type: 'sale', title: 'Sold!' }] });
+  render(<_NotificationsSheet onLink={() => {}} />);
+  fireEvent.press(await screen.findByRole('button', { name: 'Retry' }));
+  expect(await screen.findByText('Sold!')).toBeTruthy();
+});

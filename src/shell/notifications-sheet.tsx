@@ -1,12 +1,13 @@
-import { memo, useEffect, useState } from 'react';
+import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiService } from '@/services/api-service';
 import { palette } from '@/ui/tokens';
 import { Icon, type IconName } from '@/ui/widgets/icon';
-import { Spinner } from '@/ui/widgets/spinner';
+import { LoadState } from '@/ui/widgets/load-state';
 import { Text } from '@/ui/widgets/text';
+import { useScreenDocument } from '@/utils/hooks';
 import { isTrue, readObjects, readOptText, readText, type JsonDoc } from '@/utils/json';
 
 import { _relativeTime } from './relative-time';
@@ -45,45 +46,24 @@ export const _NotificationsSheet = memo(function NotificationsSheet({
   onLink,
 }: NotificationsSheetProps) {
   const { bottom } = useSafeAreaInsets();
-  const [entries, setEntries] = useState<JsonDoc[] | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const notifications = useScreenDocument(() => ApiService.notifications());
+  const entries = notifications.doc ? readObjects(notifications.doc, 'notifications') : [];
 
-  useEffect(() => {
-    let shown = true;
-    ApiService.notifications().then(
-      (doc) => {
-        if (shown) setEntries(readObjects(doc, 'notifications'));
-      },
-      () => {
-        if (shown) setError('Could not load notifications');
-      },
-    );
-    return () => {
-      shown = false;
-    };
-  }, []);
-
-  let body;
-  if (error !== null) {
-    body = (
-      <Text style={styles.message} testID="notifications.error">
-        {error}
-      </Text>
-    );
-  } else if (entries === null) {
-    body = (
-      <View style={styles.loading}>
-        <Spinner size={36} strokeWidth={2.4} testID="notifications.loading" />
-      </View>
-    );
-  } else if (entries.length === 0) {
-    body = (
-      <Text style={[styles.message, styles.empty]} testID="notifications.empty">
-        All caught up
-      </Text>
-    );
-  } else {
-    body = (
+  const body = (
+    <LoadState
+      loading={notifications.loading}
+      loaded={notifications.loaded}
+      error={notifications.error}
+      empty={entries.length === 0}
+      onRetry={notifications.reload}
+      errorMessage="Could not load notifications"
+      emptyState={
+        <Text style={[styles.message, styles.empty]} testID="notifications.empty">
+          All caught up
+        </Text>
+      }
+      testID="notifications"
+    >
       <ScrollView style={styles.list} testID="notifications.list">
         {entries.slice(0, NOTIFICATION_LIMIT).map((entry, i) => (
           <View key={i}>
@@ -92,8 +72,8 @@ export const _NotificationsSheet = memo(function NotificationsSheet({
           </View>
         ))}
       </ScrollView>
-    );
-  }
+    </LoadState>
+  );
 
   return (
     <View style={[styles.sheet, { paddingBottom: 18 + bottom }]}>

@@ -1,10 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { advanceTimers, useFakeClock } from '@/test/timers';
-
-import { useBusy, useTicker } from './hooks';
+import { ApiException } from './api-exception';
+import { useAction, useBusy } from './hooks';
+import { subscribeMessages, type SnackMessage } from './snack';
 
 function SendButton({ send }: { send: () => Promise<void> }) {
   const { busy, run } = useBusy();
@@ -35,25 +34,59 @@ test('a busy action ignores a second tap and clears its flag afterwards, even on
   expect(sent).toBe(2);
 });
 
-function Countdown({ until }: { until: number }) {
-  const [active, setActive] = useState(true);
-  const now = useTicker(active);
-  const left = Math.max(0, Math.ceil((until - now) / 1000));
-  if (active && left === 0) setActive(false);
-  return <Text>{left}</Text>;
+function SellButton({ sell }: { sell: () => Promise<void> }) {
+  const { busy, run } = useAction('Network error — try again');
+  return (
+    <Pressable accessibilityRole="button" onPress={() => void run(sell)}>
+      <Text>{busy ? 'selling' : 'sell'}</Text>
+    </Pressable>
+  );
 }
 
-describe('useTicker', () => {
-  afterEach(() => jest.useRealTimers());
+describe('useAction', () => {
+  let shown: SnackMessage[] = [];
+  let off = () => {};
+  beforeEach(() => {
+    shown = [];
+    off = subscribeMessages((m) => shown.push(m));
+  });
+  afterEach(() => off());
 
-  test('redraws every second while active and stops when the page lets it', async () => {
-    useFakeClock(new Date('2026-01-01T00:00:00Z'));
-    render(<Countdown until={Date.now() + 3000} />);
-    expect(screen.getByText('3')).toBeTruthy();
-    await advanceTimers(1000);
-    expect(screen.getByText('2')).toBeTruthy();
-    await advanceTimers(2000);
-    expect(screen.getByText('0')).toBeTruthy();
-    expect(jest.getTimerCount()).toBe(0);
+  test.each([
+    [
+      "a refusal shows the server's words",
+      new ApiException('Not enough berries', 400),
+      'Not enough berries',
+    ],
+    [
+      'a network failure shows the generic text',
+      new TypeError('Network request failed'),
+      'Network error — try again',
+    ],
+    [
+      'a refusal without words shows the generic text',
+      new ApiException('', 500),
+      'Network error — try again',
+    ],
+  ])('%s, as a danger message, and clears the busy flag', async (_name, failure, text) => {
+    render(<SellButton sell={() => Promise.reject(failure)} />);
+    fireEvent.press(screen.getByRole('button'));
+    expect(screen.getByText('selling')).toBeTruthy();
+    await act(async () => {});
+    expect(shown.map((m) => [m.text, m.tone])).toEqual([[text, 'danger']]);
+    expect(screen.getByText('sell')).toBeTruthy();
+  });
+
+  test('a screen that went away during the action says nothing', async () => {
+    let refuse: () => void = () => {};
+    const { unmount } = render(
+      <SellButton
+        sell={() => new Promise<void>((_, reject) => (refuse = () => reject(new Error('x'))))}
+      />,
+    );
+    fireEvent.press(screen.getByRole('button'));
+    unmount();
+    await act(async () => refuse());
+    expect(shown).toEqual([]);
   });
 });

@@ -1,5 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { playerMessage } from './api-exception';
+import type { JsonDoc } from './json';
+import { showMessage } from './snack';
+
 /** A function telling whether the component is still shown, for checks after a wait. */
 export function useIsMounted(): () => boolean {
   const mounted = useRef(false);
@@ -42,22 +46,87 @@ export function useBusy(): {
   return { busy, run };
 }
 
+export type ActionOptions = {
+  /** What the player reads when the action fails other than by the server's refusal. */
+  fallback?: string;
+};
+
 /**
- * A page's own clock: while `active`, the page redraws every `periodMs` and reads the answer as "now".
- * Each page runs its own, so a countdown never redraws the rest of the app.
+ * One screen action: a busy flag (a second start while it runs is ignored, so a double tap sends once),
+ * the still-mounted check, and on failure the danger message at the bottom of the screen with the
+ * server's words, or the screen's generic text. Answers the action's result, or undefined when it
+ * failed or did not run.
  */
-export function useTicker(active: boolean, periodMs = 1000): number {
-  const [now, setNow] = useState(() => Date.now());
+export function useAction(defaultFallback = 'Something went wrong'): {
+  busy: boolean;
+  run: <T>(action: () => Promise<T>, options?: ActionOptions) => Promise<T | undefined>;
+} {
+  const { busy, run: runBusy } = useBusy();
+  const isMounted = useIsMounted();
+  const run = useCallback(
+    async <T>(action: () => Promise<T>, options: ActionOptions = {}): Promise<T | undefined> => {
+      try {
+        return await runBusy(action);
+      } catch (failure) {
+        // A screen that has gone says nothing about what it started.
+        if (isMounted()) {
+          showMessage(playerMessage(failure, options.fallback ?? defaultFallback), {
+            tone: 'danger',
+          });
+        }
+        return undefined;
+      }
+    },
+    [runBusy, isMounted, defaultFallback],
+  );
+  return { busy, run };
+}
+
+export type ScreenDocument = {
+  /** The last document that arrived; null before the first. */
+  doc: JsonDoc | null;
+  loading: boolean;
+  /** At least one load has finished. */
+  loaded: boolean;
+  /** The last load's failure as text, or null. */
+  error: string | null;
+  /** Loads again (Retry, a return to the page). */
+  reload: () => void;
+};
+
+/**
+ * A document only this screen shows, loaded when the screen is created and again on `reload`. An answer
+ * that lands after the screen has gone is dropped; a failed reload keeps the last document.
+ */
+export function useScreenDocument(fetch: () => Promise<JsonDoc>): ScreenDocument {
+  const [state, setState] = useState<Omit<ScreenDocument, 'reload'>>({
+    doc: null,
+    loading: true,
+    loaded: false,
+    error: null,
+  });
+  const isMounted = useIsMounted();
+  const latestFetch = useRef(fetch);
   useEffect(() => {
-    if (!active) return;
-    const tick = () => setNow(Date.now());
-    // The clock may have stood still while inactive: catch up at once, then tick.
-    const first = setTimeout(tick, 0);
-    const timer = setInterval(tick, periodMs);
-    return () => {
-      clearTimeout(first);
-      clearInterval(timer);
-    };
-  }, [active, periodMs]);
-  return now;
+    latestFetch.current = fetch;
+  });
+  const fetchNow = useCallback(() => {
+    latestFetch.current().then(
+      (doc) => {
+        if (isMounted()) setState({ doc, loading: false, loaded: true, error: null });
+      },
+      (failure: unknown) => {
+        if (isMounted()) {
+          setState((s) => ({ ...s, loading: false, loaded: true, error: String(failure) }));
+        }
+      },
+    );
+  }, [isMounted]);
+  const reload = useCallback(() => {
+    setState((s) => ({ ...s, loading: true, error: null }));
+    fetchNow();
+  }, [fetchNow]);
+  // The first load: the state already says "loading".
+  useEffect(fetchNow, [fetchNow]);
+  return { ...state, reload };
 }
