@@ -77,21 +77,26 @@ function OnboardingGate() {
   const player = usePlayerStores();
   const profile = useStore('profile');
   const isMounted = useIsMounted();
+  // While the session is checked the row's load has not begun; the spinner shows then too, so that the
+  // shell is not built, torn down for the spinner and built again (loading everything twice).
+  const [checking, setChecking] = useState(true);
 
   useEffect(() => {
     void (async () => {
       if (!isMounted()) return;
       // A refused refresh signs out inside, and the session event then shows the sign-in screen.
       const valid = await SupabaseService.ensureValidSession();
+      if (!valid || !isMounted()) return;
       // The economy status goes out beside the row, so the wallet does not wait for the gate.
-      if (valid && isMounted()) void player.startFirstLoads();
+      void player.startFirstLoads();
+      setChecking(false);
     })();
     // Once per gate: the gate lives as long as its player's stores.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const view = gateView({
-    loading: profile.loading,
+    loading: profile.loading || checking,
     loaded: profile.loaded,
     error: profile.error,
     row: profile.row,
