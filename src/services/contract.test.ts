@@ -3,9 +3,8 @@
  * stores, checking that each field the screens read is there, where they read it, with the JSON type the
  * readers expect, and that the documents agree with each other.
  */
-import { GoogleSignin } from '@react-native-google-signin/google-signin';
-
 import { localServerForSuite } from '@/test/local-server';
+import { signInPlayer } from '@/test/sign-in';
 import { pageForLink } from '@/shell/link-table';
 import { rarityNames, type LeaderboardTab } from '@/ui/tokens';
 import { isObject, type JsonDoc } from '@/utils/json';
@@ -281,14 +280,6 @@ const email = 'contract-player@example.com';
 const handle = 'contract_player';
 let playerId = '';
 
-async function signIn(address: string): Promise<void> {
-  const { id_token } = await suite.server.dev('/dev/id-token', { email: address });
-  jest
-    .spyOn(GoogleSignin, 'getTokens')
-    .mockResolvedValueOnce({ idToken: String(id_token), accessToken: 'g-at' });
-  await SupabaseService.signInWithGoogle();
-}
-
 const grant = (what: JsonDoc) => suite.server.dev('/dev/grant', { email, ...what });
 const advance = (ms: number) => suite.server.dev('/dev/clock/advance', { ms });
 
@@ -380,9 +371,7 @@ test('without a session every call is refused with the sign-in sentence', async 
 
 describe('signed in as a fresh player', () => {
   beforeAll(async () => {
-    await signIn(email);
-    playerId = SupabaseService.user?.id ?? '';
-    expect(playerId).not.toBe('');
+    playerId = await signInPlayer(suite.server, email);
     const profile = new ProfileStore();
     await expect(profile.setUsername(` ${handle} `)).resolves.toBe(handle);
     expect([profile.handle, profile.onboardingComplete, profile.error]).toEqual([

@@ -4,6 +4,7 @@ import * as Linking from 'expo-linking';
 
 import { json, startGateway, type Gateway, type GatewayAnswer } from '@/test/http-stub';
 import { localServerForSuite } from '@/test/local-server';
+import { signInPlayer } from '@/test/sign-in';
 import { advanceTimers, useFakeClock } from '@/test/timers';
 
 import type { AuthState } from './supabase-service';
@@ -41,17 +42,6 @@ beforeAll(async () => {
 });
 afterEach(() => jest.useRealTimers());
 
-async function idTokenFor(email: string): Promise<string> {
-  const { id_token } = await suite.server.dev('/dev/id-token', { email });
-  return String(id_token);
-}
-
-async function signInNatively(email: string): Promise<void> {
-  const idToken = await idTokenFor(email);
-  jest.spyOn(GoogleSignin, 'getTokens').mockResolvedValueOnce({ idToken, accessToken: 'g-at' });
-  await SupabaseService.signInWithGoogle();
-}
-
 const realPause = (ms: number) =>
   new Promise((r) =>
     jest.requireActual<typeof import('node:timers')>('node:timers').setTimeout(r, ms),
@@ -76,7 +66,7 @@ describe('native Google sign-in', () => {
   });
 
   test('signs in with the ID token and keeps the session encrypted at rest', async () => {
-    await signInNatively('native@example.com');
+    await signInPlayer(suite.server, 'native@example.com');
     expect(SupabaseService.user?.email).toBe('native@example.com');
     expect(states.at(-1)?.event).toBe('SIGNED_IN');
     const token = SupabaseService.accessToken ?? '';
@@ -90,9 +80,9 @@ describe('native Google sign-in', () => {
   test('the earlier Google grant is dropped before the chooser, so it always shows', async () => {
     const revoke = jest.spyOn(GoogleSignin, 'revokeAccess');
     const choose = jest.spyOn(GoogleSignin, 'signIn');
-    await signInNatively('twice@example.com');
+    await signInPlayer(suite.server, 'twice@example.com');
     await SupabaseService.signOut();
-    await signInNatively('twice@example.com');
+    await signInPlayer(suite.server, 'twice@example.com');
     expect(revoke).toHaveBeenCalledTimes(2);
     expect(revoke.mock.invocationCallOrder[1]).toBeLessThan(
       choose.mock.invocationCallOrder[1] ?? 0,
@@ -143,7 +133,7 @@ describe('browser sign-in returning through the app link', () => {
 });
 
 describe('ensureValidSession', () => {
-  beforeEach(() => signInNatively('valid@example.com'));
+  beforeEach(() => signInPlayer(suite.server, 'valid@example.com'));
   afterEach(async () => {
     jest.useRealTimers();
     jest.restoreAllMocks();
@@ -292,7 +282,7 @@ describe('ensureValidSession', () => {
 });
 
 test('a failing Google sign-out never keeps the player signed in', async () => {
-  await signInNatively('leaver@example.com');
+  await signInPlayer(suite.server, 'leaver@example.com');
   jest.spyOn(GoogleSignin, 'signOut').mockRejectedValueOnce(new Error('play services gone'));
   await SupabaseService.signOut();
   expect(SupabaseService.session).toBeNull();
