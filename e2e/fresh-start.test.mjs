@@ -51,6 +51,15 @@ test('a fresh start: sign in, claim a handle, move around the whole shell, sign 
   await signInAsNew(page, email, { onStandIn: () => shoot(page, '02-google-stand-in') });
   await shoot(page, '03-onboarding');
 
+  // The field shows focus by its own border: the browser's focus ring is not drawn inside it.
+  const handleInput = page.getByTestId('onboarding.handle_input');
+  await handleInput.focus();
+  const noRing = await handleInput.evaluate((el) => {
+    const { outlineStyle, outlineWidth } = getComputedStyle(el);
+    return outlineStyle === 'none' || (outlineStyle !== 'auto' && parseFloat(outlineWidth) === 0);
+  });
+  assert.ok(noRing, 'no browser focus ring inside the handle field');
+
   // Too short: the device refuses before anything is sent.
   await submitHandle(page, 'ab');
   await page.getByText('At least 3 characters.').waitFor();
