@@ -31,6 +31,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   backgroundColor: '#09090B',
   android: {
     package: 'app.lumora.mobile',
+    // Android 13 and later show push messages only once the player allows them.
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
     adaptiveIcon: { foregroundImage: './assets/app/adaptive-icon.png', backgroundColor: '#09090B' },
     ...(googleServicesFile ? { googleServicesFile } : {}),
     intentFilters: [

@@ -1,10 +1,11 @@
 // A new player from the sign-in screen to the shell and back out again.
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { test } from 'node:test';
 
 import { formatNumber } from '../src/utils/format.ts';
 
-import { shoot, TALL } from './lib/browser.mjs';
+import { artifactsDir, shoot, TALL } from './lib/browser.mjs';
 import {
   getAsPlayer,
   newEmail,
@@ -34,6 +35,8 @@ const drawerTiles = [
   ['lumora_pro', 'lumora_pro'],
   ['creator_forge', 'creator_forge'],
 ];
+// The narrowest phone the layout is made for.
+const NARROW = { width: 320, height: 640 };
 const bottomItems = ['collection', 'hunt', 'market', 'leaderboard', 'home'];
 
 test('a fresh start: sign in, claim a handle, move around the whole shell, sign out', async () => {
@@ -50,6 +53,15 @@ test('a fresh start: sign in, claim a handle, move around the whole shell, sign 
   const email = newEmail('fresh');
   await signInAsNew(page, email, { onStandIn: () => shoot(page, '02-google-stand-in') });
   await shoot(page, '03-onboarding');
+
+  // The field shows focus by its own border: the browser's focus ring is not drawn inside it.
+  const handleInput = page.getByTestId('onboarding.handle_input');
+  await handleInput.focus();
+  const noRing = await handleInput.evaluate((el) => {
+    const { outlineStyle, outlineWidth } = getComputedStyle(el);
+    return outlineStyle === 'none' || (outlineStyle !== 'auto' && parseFloat(outlineWidth) === 0);
+  });
+  assert.ok(noRing, 'no browser focus ring inside the handle field');
 
   // Too short: the device refuses before anything is sent.
   await submitHandle(page, 'ab');
@@ -103,6 +115,30 @@ test('a fresh start: sign in, claim a handle, move around the whole shell, sign 
   await openDrawer();
   assert.equal(await textOf(page.getByTestId('shell.drawer.handle')), `@${handle}`);
   await shoot(page, '07-drawer');
+
+  // On the narrowest phones every tile label still fits its tile, across and up and down.
+  await page.setViewportSize(NARROW);
+  await page.waitForTimeout(250);
+  const cutLabels = await page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid^="shell.drawer.tile."]')].flatMap((tile) => {
+      const name = tile.getAttribute('aria-label');
+      const label = [...tile.querySelectorAll('*')].find(
+        (el) => el.childElementCount === 0 && el.textContent === name,
+      );
+      if (!label) return [`${name}: no label`];
+      const box = label.getBoundingClientRect();
+      const room = tile.getBoundingClientRect();
+      const fits =
+        label.scrollWidth <= label.clientWidth &&
+        label.scrollHeight <= label.clientHeight &&
+        box.bottom <= room.bottom &&
+        box.right <= room.right;
+      return fits ? [] : [name];
+    }),
+  );
+  assert.deepEqual(cutLabels, []);
+  await page.screenshot({ path: path.join(artifactsDir, '07-drawer-narrow.png') });
+  await page.setViewportSize(TALL);
 
   for (const [tile, key] of drawerTiles) {
     await openDrawer();

@@ -39,8 +39,9 @@ async function main(): Promise<void> {
     dev: values.dev,
     web: values.web,
   });
-  // The one line on stdout: scripts and browser tests wait for it.
-  process.stdout.write(`Lumora local server listening on ${server.url}\n`);
+  // The one line on stdout: scripts and browser tests wait for it, and match its start only.
+  const controls = values.dev ? ' (development controls on)' : '';
+  process.stdout.write(`Lumora local server listening on ${server.url}${controls}\n`);
 
   let stopping = false;
   const stop = (): void => {

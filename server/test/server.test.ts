@@ -18,30 +18,37 @@ before(async () => {
 after(() => server.close());
 
 describe('the process', () => {
-  test('prints exactly one line when ready and stops cleanly on SIGTERM', async () => {
-    const child = spawn(
-      process.execPath,
-      ['--import', 'tsx', 'server/src/main.ts', '--port', '0', '--db', ':memory:'],
-      { cwd: path.resolve(__dirname, '../..'), stdio: ['ignore', 'pipe', 'pipe'] },
-    );
-    let out = '';
-    child.stdout.on('data', (d: Buffer) => (out += d.toString()));
-    const url = await new Promise<string>((resolve, reject) => {
-      child.stdout.on('data', () => {
-        const m = /^Lumora local server listening on (http:\/\/127\.0\.0\.1:\d+)\n$/.exec(out);
-        if (m?.[1]) resolve(m[1]);
+  for (const [label, flags, note, devStatus] of [
+    ['without --dev', [], '', 404],
+    ['with --dev, saying so', ['--dev'], ' (development controls on)', 200],
+  ] as const) {
+    test(`prints exactly one line when ready and stops cleanly on SIGTERM: ${label}`, async () => {
+      const child = spawn(
+        process.execPath,
+        ['--import', 'tsx', 'server/src/main.ts', '--port', '0', '--db', ':memory:', ...flags],
+        { cwd: path.resolve(__dirname, '../..'), stdio: ['ignore', 'pipe', 'pipe'] },
+      );
+      let out = '';
+      child.stdout.on('data', (d: Buffer) => (out += d.toString()));
+      const line = await new Promise<string>((resolve, reject) => {
+        child.stdout.on('data', () => {
+          if (out.includes('\n')) resolve(out);
+        });
+        child.on('exit', () => reject(new Error(`exited early: ${out}`)));
       });
-      child.on('exit', () => reject(new Error(`exited early: ${out}`)));
+      // Scripts and tests read the address from the line's start.
+      const url = /^Lumora local server listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(line)?.[1];
+      assert.equal(line, `Lumora local server listening on ${url}${note}\n`);
+      const config = await fetch(`${url}/dev/config`);
+      assert.equal(config.status, devStatus, 'development controls only with --dev');
+      const code = await new Promise<number | null>((resolve) => {
+        child.on('exit', resolve);
+        child.kill('SIGTERM');
+      });
+      assert.equal(code, 0);
+      assert.equal(out.split('\n').length, 2, 'nothing else on stdout');
     });
-    const config = await fetch(`${url}/dev/config`);
-    assert.equal(config.status, 404, 'development controls are off without --dev');
-    const code = await new Promise<number | null>((resolve) => {
-      child.on('exit', resolve);
-      child.kill('SIGTERM');
-    });
-    assert.equal(code, 0);
-    assert.equal(out.split('\n').length, 2, 'nothing else on stdout');
-  });
+  }
 
   test('a data folder keeps an owner-only settings file, so sessions survive a restart', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-test-'));

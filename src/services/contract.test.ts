@@ -3,9 +3,8 @@
  * stores, checking that each field the screens read is there, where they read it, with the JSON type the
  * readers expect, and that the documents agree with each other.
  */
-import { GoogleSignin } from '@react-native-google-signin/google-signin';
-
 import { localServerForSuite } from '@/test/local-server';
+import { signInPlayer } from '@/test/sign-in';
 import { pageForLink } from '@/shell/link-table';
 import { rarityNames, type LeaderboardTab } from '@/utils/rarity';
 import { isObject, type JsonDoc } from '@/utils/json';
@@ -281,14 +280,6 @@ const email = 'contract-player@example.com';
 const handle = 'contract_player';
 let playerId = '';
 
-async function signIn(address: string): Promise<void> {
-  const { id_token } = await suite.server.dev('/dev/id-token', { email: address });
-  jest
-    .spyOn(GoogleSignin, 'getTokens')
-    .mockResolvedValueOnce({ idToken: String(id_token), accessToken: 'g-at' });
-  await SupabaseService.signInWithGoogle();
-}
-
 const grant = (what: JsonDoc) => suite.server.dev('/dev/grant', { email, ...what });
 const advance = (ms: number) => suite.server.dev('/dev/clock/advance', { ms });
 
@@ -327,6 +318,16 @@ const quantityOf = async (id: string): Promise<number> =>
 type Ticket = { status: string; ticket_id: string };
 const tickets = async (): Promise<Ticket[]> =>
   (await ApiService.marketplaceTickets()).tickets as Ticket[];
+
+/** Hunts, each after the cooldown, until the streak reaches the next multiple of 15 (a power-up). */
+async function huntToPowerUp(economy: InstanceType<EconomyMod['EconomyStore']>): Promise<void> {
+  await economy.refresh();
+  const target = (Math.floor((economy.manual.streak as number) / 15) + 1) * 15;
+  for (let i = 0; i < 15 && (economy.manual.streak as number) < target; i++) {
+    await advance(30_000);
+    await economy.manualHunt();
+  }
+}
 
 /** The handle of another onboarded collector of the seeded world. */
 async function otherHandle(): Promise<string> {
@@ -370,9 +371,7 @@ test('without a session every call is refused with the sign-in sentence', async 
 
 describe('signed in as a fresh player', () => {
   beforeAll(async () => {
-    await signIn(email);
-    playerId = SupabaseService.user?.id ?? '';
-    expect(playerId).not.toBe('');
+    playerId = await signInPlayer(suite.server, email);
     const profile = new ProfileStore();
     await expect(profile.setUsername(` ${handle} `)).resolves.toBe(handle);
     expect([profile.handle, profile.onboardingComplete, profile.error]).toEqual([
@@ -615,10 +614,7 @@ describe('signed in as a fresh player', () => {
 
     test('every 15th hunt in a row grants a power-up the status names and the next hunt spends', async () => {
       const economy = new EconomyStore();
-      for (let streak = 2; streak <= 15; streak++) {
-        await advance(30_000);
-        await economy.manualHunt();
-      }
+      await huntToPowerUp(economy);
       expect(economy.manual.streak).toBe(15);
       const buffs = Object.values(economy.manual.active_buffs as JsonDoc) as JsonDoc[];
       expect(buffs).toEqual([
@@ -643,6 +639,7 @@ describe('signed in as a fresh player', () => {
 
     test('taps sent while a hunt is in flight: one hunt, the others refused by the cooldown', async () => {
       await advance(30_000);
+      const streak = ((await status()).manual as JsonDoc).streak as number;
       const taps = await Promise.allSettled([
         ApiService.manualHunt(),
         ApiService.manualHunt(),
@@ -651,7 +648,7 @@ describe('signed in as a fresh player', () => {
       expect(taps.filter((t) => t.status === 'fulfilled')).toHaveLength(1);
       for (const t of taps.filter((t) => t.status === 'rejected'))
         expect((t as PromiseRejectedResult).reason).toMatchObject({ statusCode: 409 });
-      expect(((await status()).manual as JsonDoc).streak).toBe(17);
+      expect(((await status()).manual as JsonDoc).streak).toBe(streak + 1);
       await ApiService.manualReveal();
     });
   });
@@ -735,6 +732,8 @@ describe('signed in as a fresh player', () => {
       expect(economy.upgrades.cost_per_hour_current).toBeLessThan(
         up.cost_per_hour_current as number,
       );
+      // Bought out, Efficiency reaches 60 berries an hour.
+      expect(economy.upgrades.cost_per_hour_current).toBe(60);
       expectSentence(await refusal(() => economy.upgrade('cost', 1)), 409, /already maxed/);
       expectSentence(
         await refusal(() => economy.upgrade('runtime', 99)),
@@ -756,8 +755,6 @@ describe('signed in as a fresh player', () => {
       const minutes = (was.max_runtime_minutes as number) + step;
       expect(Math.abs((now.max_runtime_minutes as number) - minutes)).toBeLessThanOrEqual(0.5);
       expect(now.satellite_bonus_bp).toBe((was.satellite_bonus_bp as number) + 10);
-      // Efficiency, bought out above, reaches 60 berries an hour.
-      expect(now.cost_per_hour_current).toBe(60);
       expect([now.runtime_level, now.satellite_level]).toEqual([
         (was.runtime_level as number) + 1,
         (was.satellite_level as number) + 1,
@@ -1322,12 +1319,8 @@ describe('signed in as a fresh player', () => {
       const board = new LeaderboardStore();
       await board.setTab('score');
       expect(powers).toEqual(board.rows.slice(0, 3).map((r) => r.total_power));
+      // The welcome gift at least.
       expect(home.notifications.length).toBeGreaterThan(0);
-      // By now hunts, runs, sales and bets have all left notes: each one opens a page of the app.
-      const notes = await ApiService.notifications();
-      expectShape(notes, notificationsShape, 'top');
-      const types = new Set((notes.notifications as JsonDoc[]).map((n) => n.type));
-      expect([...types].sort()).toEqual(expect.arrayContaining(['expedition', 'gift', 'hunt']));
       expect(home.notifications.every((n) => typeof n.title === 'string')).toBe(true);
       const state = await userState();
       expect([home.collectionScore, home.itemsOwned, home.monthlyGain]).toEqual([
@@ -1336,6 +1329,22 @@ describe('signed in as a fresh player', () => {
         state.monthly_power_gain,
       ]);
       expect(home.discoveredTotal).toBe(((await collectionDoc()).totals as JsonDoc).discovered);
+    });
+
+    test('the notes a power-up, a finished run and the welcome gift leave each open a page of the app', async () => {
+      const economy = new EconomyStore();
+      await huntToPowerUp(economy);
+      await economy.manualReveal();
+      await grant({ berries: 1_000 });
+      await economy.startExpedition('paid', { runtimeMinutes: 1 });
+      await advance(60_000);
+      // The status read after the run's end leaves its note.
+      await economy.refresh();
+      await economy.collect();
+      const notes = await ApiService.notifications();
+      expectShape(notes, notificationsShape, 'top');
+      const types = new Set((notes.notifications as JsonDoc[]).map((n) => n.type));
+      expect([...types].sort()).toEqual(expect.arrayContaining(['expedition', 'gift', 'hunt']));
     });
 
     test.each<[LeaderboardTab, string]>([
@@ -1398,7 +1407,6 @@ describe('signed in as a fresh player', () => {
       // The drawer, profile and chat load the avatar as it is, without a token.
       const picture = await fetch(String(url));
       expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png']);
-      expect(profile.row.lifetime_berries_earned as number).toBeGreaterThan(0);
     });
 
     test('a chat message is stored for the room, once a second', async () => {

@@ -1,7 +1,7 @@
-import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import * as messaging from '@react-native-firebase/messaging';
 
 import { localServerForSuite } from '@/test/local-server';
+import { signInPlayer } from '@/test/sign-in';
 
 type Supabase = typeof import('./supabase-service');
 type Push = typeof import('./push-service');
@@ -22,17 +22,6 @@ const fire = (name: 'token' | 'open', arg: unknown) => {
   if (!listener) throw new Error(`no ${name} listener registered`);
   listener(arg);
 };
-
-async function signInAs(email: string): Promise<string> {
-  const { id_token } = await suite.server.dev('/dev/id-token', { email });
-  jest
-    .spyOn(GoogleSignin, 'getTokens')
-    .mockResolvedValueOnce({ idToken: String(id_token), accessToken: 'g-at' });
-  await SupabaseService.signInWithGoogle();
-  const id = SupabaseService.user?.id;
-  if (!id) throw new Error('not signed in');
-  return id;
-}
 
 async function storedToken(): Promise<unknown> {
   const id = SupabaseService.user?.id ?? '';
@@ -66,7 +55,7 @@ afterEach(async () => {
 });
 
 test('init saves the device token on the player row, and refreshes follow it', async () => {
-  await signInAs('push.token@example.com');
+  await signInPlayer(suite.server, 'push.token@example.com');
   await PushService.init();
   expect(await storedToken()).toBe('fcm-token-1');
   fire('token', 'fcm-token-2');
@@ -76,7 +65,7 @@ test('init saves the device token on the player row, and refreshes follow it', a
 });
 
 test('a tapped notification leaves its link for the shell; one without a usable link does not', async () => {
-  await signInAs('push.tap@example.com');
+  await signInPlayer(suite.server, 'push.tap@example.com');
   await PushService.init();
   fire('open', { data: { link: '/collection' } });
   expect(PushService.pendingLink.value).toBe('/collection');
@@ -87,23 +76,23 @@ test('a tapped notification leaves its link for the shell; one without a usable 
 
 test('the notification that launched the app becomes the pending link', async () => {
   jest.mocked(messaging.getInitialNotification).mockResolvedValue({ data: { link: '/gamble' } });
-  await signInAs('push.launch@example.com');
+  await signInPlayer(suite.server, 'push.launch@example.com');
   await PushService.init();
   expect(PushService.pendingLink.value).toBe('/gamble');
 });
 
 test('a later init saves the token under the new player without listening twice', async () => {
-  await signInAs('push.first@example.com');
+  await signInPlayer(suite.server, 'push.first@example.com');
   await PushService.init();
   await SupabaseService.signOut();
-  await signInAs('push.second@example.com');
+  await signInPlayer(suite.server, 'push.second@example.com');
   await PushService.init();
   expect(await storedToken()).toBe('fcm-token-1');
   expect(messaging.onTokenRefresh).toHaveBeenCalledTimes(1);
 });
 
 test('a permission request that fails ends init; a token request that fails does not', async () => {
-  await signInAs('push.denied@example.com');
+  await signInPlayer(suite.server, 'push.denied@example.com');
   jest.mocked(messaging.requestPermission).mockRejectedValueOnce(new Error('no permission'));
   await expect(PushService.init()).rejects.toThrow('no permission');
   expect(await storedToken()).toBeNull();

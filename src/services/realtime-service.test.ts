@@ -1,6 +1,5 @@
-import { GoogleSignin } from '@react-native-google-signin/google-signin';
-
 import { localServerForSuite } from '@/test/local-server';
+import { signInPlayer } from '@/test/sign-in';
 import type { JsonDoc } from '@/utils/json';
 
 type Supabase = typeof import('./supabase-service');
@@ -37,12 +36,7 @@ beforeAll(async () => {
   SupabaseService = jest.requireActual<Supabase>('./supabase-service').SupabaseService;
   RealtimeService = jest.requireActual<Realtime>('./realtime-service').RealtimeService;
   await SupabaseService.init();
-  const { id_token } = await suite.server.dev('/dev/id-token', { email: 'live@example.com' });
-  jest
-    .spyOn(GoogleSignin, 'getTokens')
-    .mockResolvedValueOnce({ idToken: String(id_token), accessToken: 'g-at' });
-  await SupabaseService.signInWithGoogle();
-  me = SupabaseService.user?.id ?? '';
+  me = await signInPlayer(suite.server, 'live@example.com');
 });
 const started: { stop(): void }[] = [];
 /** Stops the feed after its test even when the test fails, so that the next one starts clean. */

@@ -1,9 +1,10 @@
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { AuthRetryableFetchError } from '@supabase/supabase-js';
 import * as Linking from 'expo-linking';
 
+import { json, startGateway, type Gateway, type GatewayAnswer } from '@/test/http-stub';
 import { localServerForSuite } from '@/test/local-server';
+import { signInPlayer } from '@/test/sign-in';
 import { advanceTimers, useFakeClock } from '@/test/timers';
 
 import type { AuthState } from './supabase-service';
@@ -13,10 +14,18 @@ type Mod = typeof import('./supabase-service');
 jest.setTimeout(30_000);
 
 const suite = localServerForSuite();
+// The app reaches the backend through a gateway that can answer a refresh in the server's place.
+let gateway: Gateway;
 let SupabaseService: Mod['SupabaseService'];
 let storageKey: string;
 const states: AuthState[] = [];
 let onLink: (url: string) => void = () => {};
+
+beforeAll(async () => {
+  gateway = await startGateway(suite.server.url);
+  process.env.EXPO_PUBLIC_BACKEND_URL = gateway.origin;
+});
+afterAll(() => gateway.close());
 
 beforeAll(async () => {
   // The app link of the returning browser sign-in; the test plays the system delivering it.
@@ -27,22 +36,16 @@ beforeAll(async () => {
   });
   const mod = jest.requireActual<Mod>('./supabase-service');
   SupabaseService = mod.SupabaseService;
-  storageKey = mod.storageKeyFor(suite.server.url);
+  storageKey = mod.storageKeyFor(gateway.origin);
   await SupabaseService.init();
   SupabaseService.authChanges((state) => states.push(state));
 });
 afterEach(() => jest.useRealTimers());
 
-async function idTokenFor(email: string): Promise<string> {
-  const { id_token } = await suite.server.dev('/dev/id-token', { email });
-  return String(id_token);
-}
-
-async function signInNatively(email: string): Promise<void> {
-  const idToken = await idTokenFor(email);
-  jest.spyOn(GoogleSignin, 'getTokens').mockResolvedValueOnce({ idToken, accessToken: 'g-at' });
-  await SupabaseService.signInWithGoogle();
-}
+const realPause = (ms: number) =>
+  new Promise((r) =>
+    jest.requireActual<typeof import('node:timers')>('node:timers').setTimeout(r, ms),
+  );
 
 const until = async (check: () => boolean) => {
   for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 20));
@@ -63,7 +66,7 @@ describe('native Google sign-in', () => {
   });
 
   test('signs in with the ID token and keeps the session encrypted at rest', async () => {
-    await signInNatively('native@example.com');
+    await signInPlayer(suite.server, 'native@example.com');
     expect(SupabaseService.user?.email).toBe('native@example.com');
     expect(states.at(-1)?.event).toBe('SIGNED_IN');
     const token = SupabaseService.accessToken ?? '';
@@ -77,9 +80,9 @@ describe('native Google sign-in', () => {
   test('the earlier Google grant is dropped before the chooser, so it always shows', async () => {
     const revoke = jest.spyOn(GoogleSignin, 'revokeAccess');
     const choose = jest.spyOn(GoogleSignin, 'signIn');
-    await signInNatively('twice@example.com');
+    await signInPlayer(suite.server, 'twice@example.com');
     await SupabaseService.signOut();
-    await signInNatively('twice@example.com');
+    await signInPlayer(suite.server, 'twice@example.com');
     expect(revoke).toHaveBeenCalledTimes(2);
     expect(revoke.mock.invocationCallOrder[1]).toBeLessThan(
       choose.mock.invocationCallOrder[1] ?? 0,
@@ -130,10 +133,12 @@ describe('browser sign-in returning through the app link', () => {
 });
 
 describe('ensureValidSession', () => {
-  beforeEach(() => signInNatively('valid@example.com'));
+  beforeEach(() => signInPlayer(suite.server, 'valid@example.com'));
   afterEach(async () => {
     jest.useRealTimers();
     jest.restoreAllMocks();
+    gateway.intercept = () => null;
+    gateway.intercepted.length = 0;
     if (SupabaseService.session) await SupabaseService.signOut();
   });
 
@@ -176,20 +181,108 @@ describe('ensureValidSession', () => {
     await expect(AsyncStorage.getItem(storageKey)).resolves.toBeNull();
   });
 
-  test('a refresh that cannot reach the backend keeps the session', async () => {
-    const before = SupabaseService.accessToken;
-    jest.spyOn(SupabaseService.client.auth, 'refreshSession').mockResolvedValueOnce({
-      data: { session: null, user: null },
-      error: new AuthRetryableFetchError('fetch failed', 0),
-    });
-    useFakeClock(expiryMs() - 10_000);
-    await expect(SupabaseService.ensureValidSession()).resolves.toBe(true);
-    expect(SupabaseService.accessToken).toBe(before);
+  /**
+   * Settles a call whose retries wait on the fake clock: the clock moves on only to a waiting
+   * timer, and stands still while the real network answers.
+   */
+  async function settle<T>(call: Promise<T>): Promise<T> {
+    let done = false;
+    call.then(
+      () => (done = true),
+      () => (done = true),
+    );
+    for (let i = 0; i < 2_000 && !done; i++) {
+      if (jest.getTimerCount() > 0) await jest.advanceTimersToNextTimerAsync();
+      else await realPause(5);
+    }
+    return call;
+  }
+
+  const page = (status: number): GatewayAnswer => ({
+    status,
+    body: `<html><body><h1>${status}</h1></body></html>`,
+    contentType: 'text/html',
   });
+
+  // What the refresh is answered with, and whether the player is signed out for it.
+  const answers: [string, GatewayAnswer, boolean][] = [
+    [
+      'the token refused (400 refresh_token_not_found)',
+      json(
+        {
+          code: 400,
+          error_code: 'refresh_token_not_found',
+          msg: 'Invalid Refresh Token: Refresh Token Not Found',
+        },
+        400,
+      ),
+      true,
+    ],
+    [
+      'the token refused, the older way (400 invalid_grant)',
+      json({ error: 'invalid_grant', error_description: 'Invalid Refresh Token' }, 400),
+      true,
+    ],
+    [
+      'the session gone (403 session_not_found)',
+      json({ code: 403, error_code: 'session_not_found', msg: 'Session not found' }, 403),
+      true,
+    ],
+    [
+      'a rate limit (429 from the auth server)',
+      json(
+        {
+          code: 429,
+          error_code: 'over_request_rate_limit',
+          msg: 'Request rate limit reached',
+        },
+        429,
+      ),
+      false,
+    ],
+    ['a rate limit (429 page of a proxy)', page(429), false],
+    ['a proxy refusal page (403 HTML)', page(403), false],
+    ['a gateway error page (502 HTML)', page(502), false],
+    ['a server failure (503 JSON)', json({ code: 503, msg: 'Service Unavailable' }, 503), false],
+    ['a dropped connection', 'drop', false],
+  ];
+  // Near expiry the access token still works; an hour past it, the refresh token is all there is.
+  const moments = [
+    ['10 s before expiry', -10_000],
+    ['an hour past expiry', 3_600_000],
+  ] as const;
+  const cases = answers.flatMap(([name, answer, signsOut]) =>
+    moments.map(([when, late]) => [name, when, late, answer, signsOut] as const),
+  );
+
+  test.each(cases)(
+    'a refresh answered with %s, %s',
+    async (_name, _when, late, answer, signsOut) => {
+      const before = SupabaseService.session?.refresh_token;
+      gateway.intercept = (req) => (/grant_type=refresh_token/.test(req.path) ? answer : null);
+      useFakeClock(expiryMs() + late);
+      await expect(settle(SupabaseService.ensureValidSession())).resolves.toBe(!signsOut);
+      expect(gateway.intercepted.length).toBeGreaterThan(0);
+      if (signsOut) {
+        await advanceTimers(0);
+        expect([SupabaseService.session, states.at(-1)?.event]).toEqual([null, 'SIGNED_OUT']);
+        await expect(AsyncStorage.getItem(storageKey)).resolves.toBeNull();
+        return;
+      }
+      expect(SupabaseService.session?.refresh_token).toBe(before);
+      expect(states.at(-1)?.event).toBe('SIGNED_IN');
+      await expect(AsyncStorage.getItem(storageKey)).resolves.not.toBeNull();
+      // Once the backend answers again, a later refresh goes through with the kept token.
+      gateway.intercept = () => null;
+      await advanceTimers(120_000);
+      await expect(SupabaseService.ensureValidSession()).resolves.toBe(true);
+      expect(SupabaseService.session?.refresh_token).not.toBe(before);
+    },
+  );
 });
 
 test('a failing Google sign-out never keeps the player signed in', async () => {
-  await signInNatively('leaver@example.com');
+  await signInPlayer(suite.server, 'leaver@example.com');
   jest.spyOn(GoogleSignin, 'signOut').mockRejectedValueOnce(new Error('play services gone'));
   await SupabaseService.signOut();
   expect(SupabaseService.session).toBeNull();

@@ -1,8 +1,8 @@
 import {
   AuthError,
   createClient,
-  isAuthError,
-  isAuthRetryableFetchError,
+  isAuthApiError,
+  isAuthSessionMissingError,
   type AuthChangeEvent,
   type Session,
   type SupabaseClient,
@@ -15,6 +15,7 @@ import { appActivity } from '@/platform/app-activity';
 import { authLinks } from '@/platform/auth-links';
 import { googleAuth } from '@/platform/google-auth';
 import { authStorage } from '@/platform/session-storage';
+import { isObject } from '@/utils/json';
 import { showMessage } from '@/utils/snack';
 
 /** One state of the authentication stream. */
@@ -34,6 +35,48 @@ export function storageKeyFor(backendUrl: string): string {
 export function isExpired(session: Session, now = Date.now()): boolean {
   if (session.expires_at === undefined || session.expires_at === null) return false;
   return session.expires_at * 1000 - now < expiryMarginMs;
+}
+
+/** A client error other than a timeout or a rate limit: those two say nothing about the request. */
+const _isRefusalStatus = (status: number): boolean =>
+  status >= 400 && status <= 499 && status !== 408 && status !== 429;
+
+/**
+ * True for the auth server's own refusal of a refresh token: a 4xx answer with its JSON error
+ * document. A rate limit, a timeout, a server failure or a proxy's error page says nothing about
+ * the token.
+ */
+async function _isTokenRefusal(answer: Response): Promise<boolean> {
+  if (!_isRefusalStatus(answer.status)) return false;
+  let doc: unknown;
+  try {
+    doc = await answer.json();
+  } catch {
+    return false;
+  }
+  return isObject(doc) && (typeof doc.error_code === 'string' || typeof doc.error === 'string');
+}
+
+const _refreshRequestRe = /\/auth\/v1\/token\?(?:[^#]*&)?grant_type=refresh_token(?:[&#]|$)/;
+
+function _addressOf(input: Parameters<typeof fetch>[0]): string {
+  if (typeof input === 'string') return input;
+  return input instanceof URL ? input.href : input.url;
+}
+
+/**
+ * The backend client drops the stored session on any failed refresh it does not count as a
+ * network failure, and it treats a 429 or an HTML error page like a refusal. Any refresh answer
+ * other than a refusal of the token fails here as a fetch instead: the client keeps the session
+ * and tries again.
+ */
+async function _refreshSafeFetch(...args: Parameters<typeof fetch>): Promise<Response> {
+  const answer = await fetch(...args);
+  if (answer.ok || !_refreshRequestRe.test(_addressOf(args[0]))) return answer;
+  if (await _isTokenRefusal(answer.clone())) return answer;
+  // Read to the end, so that the connection is free for the next try.
+  await answer.text().catch(() => '');
+  throw new TypeError(`The session refresh was answered with HTTP ${answer.status}; trying later.`);
 }
 
 let _client: SupabaseClient | null = null;
@@ -80,6 +123,7 @@ async function _init(): Promise<void> {
       storageKey: storageKeyFor(config.backendUrl),
       ...(authStorage ? { storage: authStorage } : {}),
     },
+    global: { fetch: _refreshSafeFetch },
   });
   _client = client;
   // The client replays INITIAL_SESSION to this listener once its stored session is restored.
@@ -95,6 +139,16 @@ async function _init(): Promise<void> {
     if (active) void client.auth.startAutoRefresh();
     else void client.auth.stopAutoRefresh();
   });
+}
+
+/**
+ * True when a refresh failed because the auth server refused the token. A refresh already refused
+ * by the client's own timer shows up as "session missing" (the stored session is gone): refused
+ * too.
+ */
+function _isRefusedRefresh(error: unknown): boolean {
+  if (isAuthSessionMissingError(error)) return true;
+  return isAuthApiError(error) && _isRefusalStatus(error.status);
 }
 
 /** Static access to the one hosted-backend client of the process. */
@@ -133,8 +187,9 @@ export class SupabaseService {
   }
 
   /**
-   * True when a usable session exists after refreshing a nearly expired one. A refused refresh signs
-   * out; a refresh that only failed to reach the backend keeps the old session.
+   * True when a usable session exists after refreshing a nearly expired one. Only a refused refresh
+   * token signs out; a refresh that failed for any other reason (offline, rate limited, a server or
+   * proxy error) keeps the stored session, and the client's own refresh tries again later.
    */
   static async ensureValidSession(): Promise<boolean> {
     const session = SupabaseService.session;
@@ -144,12 +199,11 @@ export class SupabaseService {
     try {
       const { data, error } = await _requireClient().auth.refreshSession();
       if (!error) return data.session !== null;
-      // A refresh already refused by the client's own timer shows up as "session missing": still refused.
-      refused = isAuthError(error) && !isAuthRetryableFetchError(error);
+      refused = _isRefusedRefresh(error);
     } catch (e) {
-      refused = isAuthError(e) && !isAuthRetryableFetchError(e);
+      refused = _isRefusedRefresh(e);
     }
-    if (!refused) return true;
+    if (!refused) return SupabaseService.session !== null;
     try {
       await SupabaseService.signOut();
     } catch {

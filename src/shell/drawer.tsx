@@ -292,6 +292,9 @@ function Tile({
         <AnimatedText
           style={[styles.tileLabel, { color }, active ? styles.tileLabelOn : styles.tileLabelOff]}
           numberOfLines={1}
+          // Where the system font runs wider, the label shrinks a little before it is cut short.
+          adjustsFontSizeToFit
+          minimumFontScale={0.85}
         >
           {entry.label}
         </AnimatedText>
@@ -371,7 +374,10 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -4 },
   // Two per row, 8 apart: each cell keeps 4 on either side.
   tileCell: { width: '50%', aspectRatio: 1.9, padding: 4 },
-  tile: { flex: 1, borderRadius: 14, padding: 10, justifyContent: 'center' },
+  // 10 px at the sides; up and down the content is centred instead, which leaves at least 10 px
+  // wherever the tile is tall enough, and on a narrow panel takes the room from the margins rather
+  // than cutting the label.
+  tile: { flex: 1, borderRadius: 14, paddingHorizontal: 10, justifyContent: 'center' },
   tileLabel: { marginTop: 6, fontSize: 13 },
   tileLabelOn: { fontWeight: '600' },
   tileLabelOff: { fontWeight: '500' },

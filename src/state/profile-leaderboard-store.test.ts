@@ -1,6 +1,5 @@
-import { GoogleSignin } from '@react-native-google-signin/google-signin';
-
 import { localServerForSuite } from '@/test/local-server';
+import { signInPlayer } from '@/test/sign-in';
 
 type Services = typeof import('@/services/supabase-service');
 type Api = typeof import('@/services/api-service');
@@ -22,14 +21,6 @@ beforeAll(async () => {
   LeaderboardStore = jest.requireActual<LeaderboardMod>('./leaderboard-store').LeaderboardStore;
   await SupabaseService.init();
 });
-
-async function signIn(email: string): Promise<void> {
-  const { id_token } = await suite.server.dev('/dev/id-token', { email });
-  jest
-    .spyOn(GoogleSignin, 'getTokens')
-    .mockResolvedValueOnce({ idToken: String(id_token), accessToken: 'g-at' });
-  await SupabaseService.signInWithGoogle();
-}
 
 function notifications(store: { subscribe(l: () => void): () => void }) {
   let count = 0;
@@ -53,8 +44,7 @@ test('the profile and the rankings follow the player from sign-in to a claimed h
   await expect(profile.load()).resolves.toBe(true);
   expect(profile.row).toEqual({});
 
-  await signIn('store-player@example.com');
-  const id = SupabaseService.user?.id;
+  const id = await signInPlayer(suite.server, 'store-player@example.com');
   await expect(profile.load()).resolves.toBe(true);
   expect(profile.row.id).toBe(id);
   expect([profile.username, profile.handle, profile.onboardingComplete]).toEqual(['', '', false]);

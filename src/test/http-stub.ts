@@ -1,4 +1,4 @@
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, request, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { installRealFetch } from './real-fetch';
@@ -71,6 +71,73 @@ export const json = (doc: unknown, status = 200): StubAnswer => ({
   status,
   body: JSON.stringify(doc),
 });
+
+/** A stand-in's own answer, or 'drop': the connection is cut without any answer. */
+export type GatewayAnswer = StubAnswer | 'drop';
+
+/**
+ * A real HTTP server in front of another one: requests that `intercept` answers stop here, the
+ * others are relayed to `target` as they came, and its answers back as they are.
+ */
+export type Gateway = {
+  origin: string;
+  /** Answers a request in the target's place, or relays it (null, the default). */
+  intercept: (request: SeenRequest) => GatewayAnswer | null;
+  /** The requests answered by `intercept`. */
+  intercepted: SeenRequest[];
+  close(): Promise<void>;
+};
+
+export async function startGateway(target: string): Promise<Gateway> {
+  const upstream = new URL(target);
+  const gateway: Omit<Gateway, 'origin' | 'close'> = { intercept: () => null, intercepted: [] };
+  const server = createServer((req: IncomingMessage, res: ServerResponse) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const body = Buffer.concat(chunks);
+      const seen: SeenRequest = {
+        method: req.method ?? '',
+        path: req.url ?? '',
+        headers: req.headers,
+        body: body.toString('latin1'),
+      };
+      const answer = gateway.intercept(seen);
+      if (answer === 'drop') {
+        gateway.intercepted.push(seen);
+        req.socket.destroy();
+        return;
+      }
+      if (answer) {
+        gateway.intercepted.push(seen);
+        const { status, body: text = '', contentType = 'application/json' } = answer;
+        res.writeHead(status, { 'Content-Type': contentType });
+        res.end(text);
+        return;
+      }
+      const relay = request(
+        new URL(seen.path, upstream),
+        { method: seen.method, headers: { ...req.headers, host: upstream.host } },
+        (up) => {
+          res.writeHead(up.statusCode ?? 502, up.headers);
+          up.pipe(res);
+        },
+      );
+      relay.on('error', () => res.destroy());
+      relay.end(body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return Object.assign(gateway, {
+    origin: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  });
+}
 
 /**
  * Points the web origin of this test file at a stub server (with Node's real fetch) for the whole

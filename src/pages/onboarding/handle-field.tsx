@@ -106,7 +106,9 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: palette.white,
     paddingVertical: 16,
-    // The browser's own focus ring would draw a second outline inside ours.
+    // The browser's own focus ring would draw a second outline inside ours; a width of 0 alone
+    // does not remove it, since the browser draws its "auto" ring at any width.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   status: { flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
