@@ -1,8 +1,8 @@
-import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
 import { localServerForSuite } from '@/test/local-server';
+import { signInPlayer } from '@/test/sign-in';
 
 type Gate = typeof import('./auth-gate');
 type Supabase = typeof import('./services/supabase-service');
@@ -30,12 +30,8 @@ beforeAll(async () => {
  * claims a handle on the onboarding screen.
  */
 async function signUp(email: string, handle: string, berries: number): Promise<void> {
-  const { id_token } = await suite.server.dev('/dev/id-token', { email });
-  jest
-    .spyOn(GoogleSignin, 'getTokens')
-    .mockResolvedValueOnce({ idToken: String(id_token), accessToken: 'g-at' });
   await act(async () => {
-    await SupabaseService.signInWithGoogle();
+    await signInPlayer(suite.server, email);
   });
   await suite.server.dev('/dev/grant', { email, berries });
   fireEvent.changeText(await screen.findByTestId('onboarding.handle_input'), handle);
