@@ -10,19 +10,20 @@ const replaced = {
   '@supabase/storage-js': unusedBackendParts,
   '@supabase/functions-js': unusedBackendParts,
 };
-/** A module that only development builds run: its import alone brings it into a release bundle. */
-const devOnlyStyleCheck = `${path.sep}react-native-web${path.sep}dist${path.sep}exports${path.sep}StyleSheet${path.sep}index.js`;
-const emptyModule = path.join(__dirname, 'src/platform/style-check-off.ts');
+// react-native-web's style sheet imports its development-only style check (and a CSS value parser
+// with it) in release builds too, which never call it.
+const styleSheetIndex = path.join('react-native-web', 'dist', 'exports', 'StyleSheet', 'index.js');
+const styleCheckOff = path.join(__dirname, 'src/platform/style-check-off.ts');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const stand = replaced[moduleName];
-  if (stand) return { type: 'sourceFile', filePath: stand };
+  const stub = replaced[moduleName];
+  if (stub) return { type: 'sourceFile', filePath: stub };
   if (
     !context.dev &&
     moduleName === './validate' &&
-    context.originModulePath.endsWith(devOnlyStyleCheck)
+    context.originModulePath.endsWith(`${path.sep}${styleSheetIndex}`)
   ) {
-    return { type: 'sourceFile', filePath: emptyModule };
+    return { type: 'sourceFile', filePath: styleCheckOff };
   }
   return context.resolveRequest(context, moduleName, platform);
 };
