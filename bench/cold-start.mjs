@@ -1,7 +1,9 @@
 // Cold start in Chromium: how long a returning, signed-in player waits from navigation to a wallet
 // showing the server's balances, beside the first paint of a blank Expo web app (a View and a Text)
-// measured in the same run, same browser, same machine. Every load uses a fresh browser context, so
-// nothing comes from the HTTP cache. Reports numbers; asserts nothing.
+// measured in the same run, same browser, same machine, and how long a signed-out visitor waits for the
+// sign-in screen. Every load uses a fresh browser context, so nothing comes from the HTTP cache. Then
+// one more returning-player start is traced: every request with its start and end, beside the paints
+// and the wallet. Reports numbers; asserts nothing.
 //   node bench/cold-start.mjs [--runs 7]
 import { spawnSync } from 'node:child_process';
 import {
@@ -9,8 +11,6 @@ import {
   existsSync,
   mkdirSync,
   mkdtempSync,
-  readdirSync,
-  readFileSync,
   rmSync,
   statSync,
   symlinkSync,
@@ -19,11 +19,11 @@ import {
 import { createServer } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import { launchBrowser, TALL } from '../e2e/lib/browser.mjs';
 import { signUp } from '../e2e/lib/player.mjs';
 import { startWorld } from '../e2e/lib/world.mjs';
+import { bundleFiles, total } from '../scripts/bundle-files.mjs';
 import { distDir, ensureWebBuild, root } from '../scripts/web-build.mjs';
 
 const runsArg = process.argv.indexOf('--runs');
@@ -95,20 +95,43 @@ function serve(folder) {
   );
 }
 
+/** The first-load scripts (those index.html names) and the lazy chunks, raw and gzip -9. */
 function bundleSize(folder) {
-  const jsDir = path.join(folder, '_expo/static/js/web');
-  let raw = 0;
-  let gz = 0;
-  for (const f of readdirSync(jsDir).filter((n) => n.endsWith('.js'))) {
-    const bytes = readFileSync(path.join(jsDir, f));
-    raw += bytes.length;
-    gz += gzipSync(bytes, { level: 9 }).length;
-  }
-  return { raw, gz };
+  const { firstLoad, lazy } = bundleFiles(folder);
+  return {
+    firstLoad: {
+      files: firstLoad.length,
+      raw: total(firstLoad, 'raw'),
+      gz: total(firstLoad, 'gzip'),
+    },
+    lazy: { files: lazy.length, raw: total(lazy, 'raw'), gz: total(lazy, 'gzip') },
+  };
 }
 
 const paintOf = (page, name) =>
   page.evaluate((n) => performance.getEntriesByName(n)[0]?.startTime ?? null, name);
+
+/**
+ * The time (ms from navigation start) of the first frame in which the element with `testId` is on
+ * the page and, with `notText`, shows other text than that. Checked on every frame.
+ */
+async function firstFrameWith(page, testId, notText) {
+  const handle = await page.waitForFunction(
+    ([id, not]) =>
+      new Promise((resolve) => {
+        const check = () => {
+          const el = document.querySelector(`[data-testid="${id}"]`);
+          const text = el?.textContent?.trim();
+          if (el && (not === null || (text && text !== not))) resolve(performance.now());
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+    [testId, notText ?? null],
+    { timeout: 30000 },
+  );
+  return handle.jsonValue();
+}
 
 async function measureBlank(browser, origin) {
   const context = await browser.newContext({ viewport: TALL });
@@ -123,29 +146,136 @@ async function measureBlank(browser, origin) {
   return fcp;
 }
 
+const WALLET = 'shell.wallet.berries.value';
+
 async function measureApp(browser, origin, storageState) {
   const context = await browser.newContext({ viewport: TALL, storageState });
   const page = await context.newPage();
   await page.goto(`${origin}/`);
-  // Checked on every frame, so the time is that of the first frame with the balance in it.
-  const walletMs = await page.waitForFunction(
-    () =>
-      new Promise((resolve) => {
-        const check = () => {
-          const el = document.querySelector('[data-testid="shell.wallet.berries.value"]');
-          const text = el?.textContent?.trim();
-          if (text && text !== '—') resolve(performance.now());
-          else requestAnimationFrame(check);
-        };
-        check();
-      }),
-    undefined,
-    { timeout: 30000 },
-  );
-  const wallet = await walletMs.jsonValue();
+  const wallet = await firstFrameWith(page, WALLET, '—');
   const fcp = await paintOf(page, 'first-contentful-paint');
   await context.close();
   return { wallet, fcp };
+}
+
+/** A visitor with no stored session: the first frame with the sign-in button. */
+async function measureSignIn(browser, origin) {
+  const context = await browser.newContext({ viewport: TALL });
+  const page = await context.newPage();
+  await page.goto(`${origin}/`);
+  const signIn = await firstFrameWith(page, 'sign_in.google_button');
+  await context.close();
+  return signIn;
+}
+
+/**
+ * One returning-player cold start, traced: the document, every script, font, picture and API call
+ * the page made (Resource Timing, ms from navigation start) and the WebSockets it opened (seen by the
+ * driver), until a second after the wallet showed, beside the paints and the wallet.
+ */
+async function traceApp(browser, origin, storageState) {
+  const context = await browser.newContext({ viewport: TALL, storageState });
+  const page = await context.newPage();
+  const sockets = [];
+  page.on('websocket', (ws) => sockets.push({ url: ws.url(), at: Date.now() }));
+  await page.addInitScript(() => {
+    performance.setResourceTimingBufferSize(1000);
+    // Main-thread work of 50 ms or more: running the bundle, then the first renders.
+    window.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  await page.goto(`${origin}/`);
+  const wallet = await firstFrameWith(page, WALLET, '—');
+  await page.waitForTimeout(1000);
+  const trace = await page.evaluate(() => {
+    const [nav] = performance.getEntriesByType('navigation');
+    const row = (e, kind) => ({
+      url: e.name,
+      kind,
+      start: e.startTime,
+      end: e.responseEnd,
+      bytes: e.encodedBodySize ?? 0,
+    });
+    return {
+      timeOrigin: performance.timeOrigin,
+      requests: [
+        ...(nav ? [row(nav, 'document')] : []),
+        ...performance.getEntriesByType('resource').map((e) => row(e, e.initiatorType)),
+        ...window.__longTasks.map(([start, duration]) => ({
+          url: `(${Math.round(duration)} ms of script on the main thread)`,
+          kind: 'long task',
+          start,
+          end: start + duration,
+          bytes: 0,
+        })),
+      ],
+      paints: Object.fromEntries(
+        performance.getEntriesByType('paint').map((e) => [e.name, e.startTime]),
+      ),
+    };
+  });
+  await context.close();
+  const requests = [
+    ...trace.requests,
+    ...sockets.map((s) => ({
+      url: s.url,
+      kind: 'websocket',
+      start: s.at - trace.timeOrigin,
+      end: null,
+      bytes: 0,
+    })),
+  ]
+    .map((r) => {
+      if (r.kind === 'long task')
+        return { ...r, start: Math.round(r.start), end: Math.round(r.end) };
+      const url = new URL(r.url);
+      const short = url.origin === origin || url.host === new URL(origin).host;
+      return {
+        ...r,
+        url: short ? `${url.pathname}${url.search}` : r.url,
+        start: Math.round(r.start),
+        end: r.end === null ? null : Math.round(r.end),
+      };
+    })
+    .sort((a, b) => a.start - b.start);
+  return {
+    walletShownMs: Math.round(wallet),
+    firstPaintMs: Math.round(trace.paints['first-paint'] ?? NaN),
+    firstContentfulPaintMs: Math.round(trace.paints['first-contentful-paint'] ?? NaN),
+    requests,
+  };
+}
+
+/** The trace as a table, with a line where the wallet showed. */
+function printWaterfall(trace) {
+  console.log(
+    'One returning-player cold start, traced (ms from navigation start; size = encoded body):',
+  );
+  console.log(
+    `  ${'start'.padStart(6)} ${'end'.padStart(6)} ${'size'.padStart(9)}  ${'kind'.padEnd(15)} request`,
+  );
+  const events = [
+    ['first paint', trace.firstPaintMs],
+    ['first contentful paint', trace.firstContentfulPaintMs],
+    ['wallet shown', trace.walletShownMs],
+  ];
+  const printEvents = (until) => {
+    while (events.length && (events[0][1] <= until || Number.isNaN(events[0][1]))) {
+      const [name, at] = events.shift();
+      console.log(`  ${String(at).padStart(6)} ${''.padStart(6)} ${''.padStart(9)}  ── ${name}`);
+    }
+  };
+  for (const r of trace.requests) {
+    printEvents(r.start);
+    const size = r.bytes ? `${(r.bytes / 1024).toFixed(1)} KB` : '';
+    const url = r.url.length > 110 ? `${r.url.slice(0, 107)}…` : r.url;
+    console.log(
+      `  ${String(r.start).padStart(6)} ${String(r.end ?? '').padStart(6)} ${size.padStart(9)}  ${r.kind.padEnd(15)} ${url}`,
+    );
+  }
+  printEvents(Infinity);
 }
 
 const median = (xs) => {
@@ -175,15 +305,21 @@ try {
   await measureBlank(browser, blankSite.origin);
   await measureApp(browser, world.origin, storageState);
 
+  await measureSignIn(browser, world.origin);
+
   const blankFcp = [];
   const appWallet = [];
   const appFcp = [];
+  const signIn = [];
   for (let i = 0; i < RUNS; i += 1) {
     blankFcp.push(await measureBlank(browser, blankSite.origin));
     const app = await measureApp(browser, world.origin, storageState);
     appWallet.push(app.wallet);
     appFcp.push(app.fcp);
+    signIn.push(await measureSignIn(browser, world.origin));
   }
+  const trace = await traceApp(browser, world.origin, storageState);
+  const blankMedian = median(blankFcp);
   const result = {
     date: new Date().toISOString(),
     chromium: browser.version(),
@@ -192,19 +328,35 @@ try {
     app: {
       walletShownMs: stats(appWallet),
       firstContentfulPaintMs: stats(appFcp),
+      signInShownMs: stats(signIn),
+      walletToBlank: Number((median(appWallet) / blankMedian).toFixed(2)),
+      signInToBlank: Number((median(signIn) / blankMedian).toFixed(2)),
       bundle: bundleSize(distDir),
     },
+    trace,
   };
   mkdirSync(path.join(root, 'bench/results'), { recursive: true });
   writeFileSync(path.join(root, 'bench/results/cold-start.json'), JSON.stringify(result, null, 2));
   const kb = (b) => `${(b / 1024).toFixed(0)} KB`;
+  const range = (x) => `${x.median} ms (${x.min}–${x.max})`;
+  const size = (b) =>
+    `first load ${kb(b.firstLoad.raw)} raw, ${kb(b.firstLoad.gz)} gzip` +
+    (b.lazy.files
+      ? `; ${b.lazy.files} lazy chunks ${kb(b.lazy.raw)} raw, ${kb(b.lazy.gz)} gzip`
+      : '');
+  const { app } = result;
   console.log(`Cold start in Chromium ${result.chromium}, ${RUNS} runs each (median, min–max):`);
   console.log(
-    `  blank Expo web app, first contentful paint: ${result.blank.firstContentfulPaintMs.median} ms (${result.blank.firstContentfulPaintMs.min}–${result.blank.firstContentfulPaintMs.max}); bundle ${kb(result.blank.bundle.raw)} raw, ${kb(result.blank.bundle.gz)} gzip`,
+    `  blank Expo web app, first contentful paint: ${range(result.blank.firstContentfulPaintMs)}; ${size(result.blank.bundle)}`,
   );
   console.log(
-    `  Lumora, wallet shown (signed in):            ${result.app.walletShownMs.median} ms (${result.app.walletShownMs.min}–${result.app.walletShownMs.max}); first contentful paint ${result.app.firstContentfulPaintMs.median} ms; bundle ${kb(result.app.bundle.raw)} raw, ${kb(result.app.bundle.gz)} gzip`,
+    `  Lumora, wallet shown (signed in):            ${range(app.walletShownMs)} = ${app.walletToBlank}× blank; first contentful paint ${app.firstContentfulPaintMs.median} ms`,
   );
+  console.log(
+    `  Lumora, sign-in shown (signed out):          ${range(app.signInShownMs)} = ${app.signInToBlank}× blank`,
+  );
+  console.log(`  Lumora bundle: ${size(app.bundle)}`);
+  printWaterfall(trace);
   console.log('Saved bench/results/cold-start.json');
 } finally {
   await browser.close();

@@ -17,6 +17,7 @@ const inputs = [
   'package-lock.json',
   'index.ts',
   'babel.config.js',
+  'metro.config.js',
 ];
 
 function newestMtime(p) {

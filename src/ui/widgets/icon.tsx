@@ -1,8 +1,17 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import createIconSet from '@expo/vector-icons/createIconSet';
+
+import { iconGlyphs } from './icon-glyphs';
 
 /** A glyph name of the app's icon set. */
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+export type IconName = keyof typeof iconGlyphs;
+
+// Only the app's own glyphs: the whole Material Icons set would add its 45 KB name table to the
+// first load and its 357 KB font to the first screen. scripts/icon-font.mjs adds a name.
+const IconFont = createIconSet(
+  iconGlyphs,
+  'lumora-icons',
+  require('../../../assets/fonts/icons.ttf') as number,
+);
 
 export type IconProps = {
   name: IconName;
@@ -14,7 +23,7 @@ export type IconProps = {
 /** The app's icons: one set everywhere, decorative unless a control labels itself. */
 export function Icon({ name, size, color, testID }: IconProps) {
   return (
-    <MaterialIcons
+    <IconFont
       name={name}
       size={size}
       color={color}
