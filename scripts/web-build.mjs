@@ -72,7 +72,17 @@ export function ensureWebBuild({ log = console.log } = {}) {
   const result = spawnSync(
     process.execPath,
     [path.join(root, 'node_modules/expo/bin/cli'), 'export', '-p', 'web', '--output-dir', 'dist'],
-    { cwd: root, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, CI: '1' } },
+    {
+      cwd: root,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      // Metro drops the exports nothing imports (about 17 KB gzip of the first load).
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      },
+    },
   );
   if (result.status !== 0) throw new Error(`The web export failed (exit ${result.status}).`);
   writeFileSync(

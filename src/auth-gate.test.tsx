@@ -137,7 +137,7 @@ describe('gateView', () => {
 describe('AuthGate', () => {
   test('without a session the sign-in screen shows, and a sign-in moves on to the profile', async () => {
     const { loads } = setup();
-    expect(screen.getByRole('button', { name: 'Continue with Google' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Continue with Google' })).toBeTruthy();
     act(() => mockAuth.emit(alice));
     await settle();
     expect(screen.getByTestId('gate.spinner')).toBeTruthy();
@@ -151,7 +151,7 @@ describe('AuthGate', () => {
     expect(screen.queryByRole('button', { name: 'Continue with Google' })).toBeNull();
     await settle();
     await act(async () => loads[0]?.resolve({ id: 'alice', onboarding_complete: false }));
-    expect(screen.getByText('Choose your handle')).toBeTruthy();
+    expect(await screen.findByText('Choose your handle')).toBeTruthy();
   });
 
   test('a refused refresh loads nothing and ends on the sign-in screen', async () => {
@@ -164,7 +164,7 @@ describe('AuthGate', () => {
     await settle();
     expect(loads).toHaveLength(0);
     expect(profile.loading).toBe(false);
-    expect(screen.getByRole('button', { name: 'Continue with Google' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Continue with Google' })).toBeTruthy();
   });
 
   test('a failed first load shows the error; retry shows onboarding until it fails again', async () => {
@@ -176,7 +176,7 @@ describe('AuthGate', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     // The retry clears the error while the row is still empty.
-    expect(screen.getByText('Choose your handle')).toBeTruthy();
+    expect(await screen.findByText('Choose your handle')).toBeTruthy();
     await act(async () => loads[1]?.reject(new Error('offline')));
     expect(screen.getByText(PROFILE_LOAD_FAILED)).toBeTruthy();
 
@@ -193,7 +193,7 @@ describe('AuthGate', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Sign in again' }));
     });
-    expect(screen.getByRole('button', { name: 'Continue with Google' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Continue with Google' })).toBeTruthy();
   });
 
   test('the next player gets stores of their own: the gate waits for their row, not the last one', async () => {
@@ -210,6 +210,6 @@ describe('AuthGate', () => {
     // Alice's onboarded row no longer decides anything: Bob waits for his own.
     expect(screen.getByTestId('gate.spinner')).toBeTruthy();
     await act(async () => loads[1]?.resolve({ id: 'bob', onboarding_complete: false }));
-    expect(screen.getByText('Choose your handle')).toBeTruthy();
+    expect(await screen.findByText('Choose your handle')).toBeTruthy();
   });
 });

@@ -1,9 +1,7 @@
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MainPage } from '@/main-page';
-import { OnboardingPage } from '@/pages/onboarding-page';
-import { SignInPage } from '@/pages/sign-in-page';
 import { SupabaseService, type AuthState } from '@/services/supabase-service';
 import { StoreRegistry, StoresProvider, usePlayerStores, useStore } from '@/state/stores';
 import { palette, withOpacity } from '@/ui/tokens';
@@ -12,6 +10,14 @@ import { Spinner } from '@/ui/widgets/spinner';
 import { Text } from '@/ui/widgets/text';
 import { useIsMounted } from '@/utils/hooks';
 import { isTrue, type JsonDoc } from '@/utils/json';
+
+// Only one of the two is needed on a start, and a returning player needs neither: each is its own file.
+const SignInPage = lazy(() =>
+  import('@/pages/sign-in-page').then((m) => ({ default: m.SignInPage })),
+);
+const OnboardingPage = lazy(() =>
+  import('@/pages/onboarding-page').then((m) => ({ default: m.OnboardingPage })),
+);
 
 export const PROFILE_LOAD_FAILED = 'Could not load your profile.';
 
@@ -50,7 +56,13 @@ export function AuthGate({ storesFor = newStores }: AuthGateProps) {
   useEffect(() => SupabaseService.authChanges(setLatest), []);
   // Before the first event arrives, a session restored at start-up already leads past sign-in.
   const session = latest?.session ?? SupabaseService.session;
-  if (!session) return <SignInPage />;
+  if (!session) {
+    return (
+      <Suspense fallback={<View style={styles.blank} />}>
+        <SignInPage />
+      </Suspense>
+    );
+  }
   // Keyed by player: signing in as someone new gives fresh stores and a fresh gate, and the stores of
   // the player before are dropped with the old gate, so none of their documents is drawn again.
   return <PlayerScope key={session.user.id} userId={session.user.id} storesFor={storesFor} />;
@@ -120,7 +132,11 @@ function OnboardingGate() {
         />
       );
     case 'onboarding':
-      return <OnboardingPage />;
+      return (
+        <Suspense fallback={<_GateSpinner />}>
+          <OnboardingPage />
+        </Suspense>
+      );
     case 'shell':
       return <MainPage />;
   }
@@ -172,6 +188,7 @@ export function _GateError({ message, onRetry, onSignOut }: GateErrorProps) {
 }
 
 const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: palette.gateBackground },
   screen: {
     flex: 1,
     backgroundColor: palette.gateBackground,

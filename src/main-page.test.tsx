@@ -106,6 +106,12 @@ async function renderShell() {
   return view;
 }
 
+/** Opens the drawer, whose code arrives on first use. */
+async function openMenu() {
+  fireEvent.press(screen.getByTestId('shell.menu_button'));
+  await screen.findByTestId('shell.drawer');
+}
+
 const visiblePage = () =>
   ['home', 'collection', 'hunt', 'market', 'leaderboard', 'gamble', 'chat', 'settings'].find(
     (key) =>
@@ -131,13 +137,13 @@ describe('start-up', () => {
     expect(screen.getByTestId('shell.wallet.berries.value')).toHaveTextContent('999');
     expect(screen.getByTestId('shell.wallet.tickets.value')).toHaveTextContent('3');
 
-    fireEvent.press(screen.getByTestId('shell.menu_button'));
+    await openMenu();
     expect(screen.getByTestId('shell.drawer.handle')).toHaveTextContent('@mika');
   });
 
   test('a changed row from the live feed reaches the drawer and refreshes the wallet', async () => {
     await renderShell();
-    fireEvent.press(screen.getByTestId('shell.menu_button'));
+    await openMenu();
     jest.spyOn(ApiService, 'economyStatus').mockResolvedValue(status(2_500_000, 2));
     await act(async () => mockFeed.onRow?.({ id: 'u1', username: 'mika_two', total_power: 10 }));
     expect(screen.getByTestId('shell.drawer.handle')).toHaveTextContent('@mika_two');
@@ -218,7 +224,7 @@ describe('pages', () => {
     fireEvent.press(screen.getByTestId('shell.bottom.home'));
     expect(screen.getByText('home taps 2')).toBeTruthy();
     // Shown, hidden again, and the wallet refreshed in between: still the first drawing.
-    fireEvent.press(screen.getByTestId('shell.menu_button'));
+    await openMenu();
     fireEvent.press(screen.getByTestId('shell.drawer.tile.chat'));
     await act(async () => {
       await registry.get('economy').refresh();
@@ -239,15 +245,15 @@ describe('pages', () => {
       ['home', 'home'],
     ];
     for (const [tile, page] of tiles) {
-      fireEvent.press(screen.getByTestId('shell.menu_button'));
+      await openMenu();
       fireEvent.press(screen.getByTestId(`shell.drawer.tile.${tile}`));
       expect(visiblePage()).toBe(page);
     }
-    fireEvent.press(screen.getByTestId('shell.menu_button'));
+    await openMenu();
     fireEvent.press(screen.getByTestId('shell.drawer.settings'));
     expect(visiblePage()).toBe('settings');
 
-    fireEvent.press(screen.getByTestId('shell.menu_button'));
+    await openMenu();
     fireEvent.press(screen.getByTestId('shell.drawer.tile.ticket_exchange'));
     expect(await screen.findByTestId('page.ticket_exchange')).toBeTruthy();
     // Back pops the pushed screen; the shell stays on its page.
@@ -273,7 +279,7 @@ describe('back', () => {
     const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
     await renderShell();
     fireEvent.press(screen.getByTestId('shell.bottom.market'));
-    fireEvent.press(screen.getByTestId('shell.menu_button'));
+    await openMenu();
     pressBack();
     expect(visiblePage()).toBe('market');
     await waitFor(() => expect(screen.queryByTestId('shell.drawer')).toBeNull());
@@ -294,7 +300,7 @@ test('signing out from the drawer clears the push token before the session ends'
     throw new Error('offline');
   });
   await renderShell();
-  fireEvent.press(screen.getByTestId('shell.menu_button'));
+  await openMenu();
   fireEvent.press(screen.getByTestId('shell.drawer.sign_out'));
   await waitFor(() => expect(steps).toEqual(['token cleared', 'signed out']));
 });
@@ -304,7 +310,7 @@ test('a notification with a link closes the sheet and opens its page', async () 
     notifications: [{ type: 'gamble', title: 'Jackpot!', link: '/gamble?round=3' }],
   });
   await renderShell();
-  fireEvent.press(screen.getByTestId('shell.menu_button'));
+  await openMenu();
   fireEvent.press(screen.getByTestId('shell.notifications_button'));
   const sheet = await screen.findByTestId('notifications.sheet');
   fireEvent.press(await within(sheet).findByText('Jackpot!'));

@@ -17,9 +17,7 @@ import { RealtimeService } from '@/services/realtime-service';
 import { SupabaseService } from '@/services/supabase-service';
 import { BottomBar, HuntButton } from '@/shell/bottom-bar';
 import { BottomSheet } from '@/shell/bottom-sheet';
-import { Drawer } from '@/shell/drawer';
 import { Page, PAGE_KEYS, pageForLink, pageOrHome } from '@/shell/link-table';
-import { _NotificationsSheet } from '@/shell/notifications-sheet';
 import { pageTable, type ScreenSource } from '@/shell/page-table';
 import { hiddenPageStyle } from '@/shell/page-visibility';
 import type { PushedStackHandle } from '@/shell/pushed-stack';
@@ -44,6 +42,14 @@ const pageSwitchEasing = Easing.bezier(0, 0, 0.58, 1);
 
 // The navigator of the pushed screens is fetched on the first push.
 const PushedStack = lazy(() => import('@/shell/pushed-stack'));
+// The drawer and the notifications sheet are not part of the first frame: their code comes with the
+// pages once the wallet is shown, or at the first tap that opens them.
+const loadDrawer = () => import('@/shell/drawer');
+const loadSheet = () => import('@/shell/notifications-sheet');
+const Drawer = lazy(() => loadDrawer().then((m) => ({ default: m.Drawer })));
+const NotificationsSheet = lazy(() =>
+  loadSheet().then((m) => ({ default: m._NotificationsSheet })),
+);
 
 /**
  * What a signed-in player with a handle sees: the shell with its thirteen pages, and the full screens
@@ -133,6 +139,8 @@ function ShellFrame({
   const [current, setCurrent] = useState(initialPage);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
+  // Built on first use and kept from then on, so that closing still animates.
+  const [drawerUsed, setDrawerUsed] = useState(false);
   // Every page other than the shown one is fetched once the wallet is shown.
   const [preload, setPreload] = useState(false);
   const [pageAnimation] = useState(() => new Animated.Value(1));
@@ -222,7 +230,10 @@ function ShellFrame({
     outputRange: [stackHeight * 0.012, 0],
   });
 
-  const openMenu = useCallback(() => setDrawerOpen(true), []);
+  const openMenu = useCallback(() => {
+    setDrawerUsed(true);
+    setDrawerOpen(true);
+  }, []);
   const closeMenu = useCallback(() => setDrawerOpen(false), []);
   const openSearch = useCallback(() => AppNav.openSearch(), []);
   const goHunt = useCallback(() => navigateToPage(Page.hunt), [navigateToPage]);
@@ -236,7 +247,12 @@ function ShellFrame({
     },
     [openLink],
   );
-  const onWalletShown = useCallback(() => setPreload(true), []);
+  const onWalletShown = useCallback(() => {
+    setPreload(true);
+    // Fetched now so that the first tap on the menu or the bell opens at once.
+    loadDrawer().catch(() => {});
+    loadSheet().catch(() => {});
+  }, []);
 
   return (
     <View style={styles.root} testID="shell">
@@ -263,17 +279,23 @@ function ShellFrame({
       </Animated.View>
       <BottomBar current={shown} isShort={isShort} onNavigate={navigateToPage} />
       <HuntButton current={shown === Page.hunt} isShort={isShort} onPress={goHunt} />
-      <Drawer
-        open={drawerOpen}
-        current={shown}
-        onClose={closeMenu}
-        onNavigate={navigateToPage}
-        onPush={screenStack.push}
-        onNotifications={openNotifications}
-        onSignOut={() => void signOut()}
-      />
+      {drawerUsed ? (
+        <Suspense fallback={null}>
+          <Drawer
+            open={drawerOpen}
+            current={shown}
+            onClose={closeMenu}
+            onNavigate={navigateToPage}
+            onPush={screenStack.push}
+            onNotifications={openNotifications}
+            onSignOut={() => void signOut()}
+          />
+        </Suspense>
+      ) : null}
       <BottomSheet visible={sheetOpen} onClose={closeNotifications} testID="notifications.sheet">
-        <_NotificationsSheet onLink={onNotificationLink} />
+        <Suspense fallback={null}>
+          <NotificationsSheet onLink={onNotificationLink} />
+        </Suspense>
       </BottomSheet>
     </View>
   );

@@ -10,6 +10,9 @@ function answer(doc: Record<string, unknown>) {
   jest.spyOn(ApiService, 'notifications').mockResolvedValue(doc);
 }
 
+// The first render pays for transforming the sheet's modules on a cold cache.
+jest.setTimeout(15_000);
+
 test('shows at most twenty entries, in the order given, skipping what is not an entry', async () => {
   const notifications: unknown[] = Array.from({ length: 25 }, (_, i) => ({
     type: 'sale',
