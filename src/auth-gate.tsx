@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MainPage } from '@/main-page';
@@ -9,15 +9,12 @@ import { Icon } from '@/ui/widgets/icon';
 import { Spinner } from '@/ui/widgets/spinner';
 import { Text } from '@/ui/widgets/text';
 import { useIsMounted } from '@/utils/hooks';
+import { useLoadedModule } from '@/utils/lazy-module';
 import { isTrue, type JsonDoc } from '@/utils/json';
 
 // Only one of the two is needed on a start, and a returning player needs neither: each is its own file.
-const SignInPage = lazy(() =>
-  import('@/pages/sign-in-page').then((m) => ({ default: m.SignInPage })),
-);
-const OnboardingPage = lazy(() =>
-  import('@/pages/onboarding-page').then((m) => ({ default: m.OnboardingPage })),
-);
+const loadSignIn = () => import('@/pages/sign-in-page');
+const loadOnboarding = () => import('@/pages/onboarding-page');
 
 export const PROFILE_LOAD_FAILED = 'Could not load your profile.';
 
@@ -56,13 +53,8 @@ export function AuthGate({ storesFor = newStores }: AuthGateProps) {
   useEffect(() => SupabaseService.authChanges(setLatest), []);
   // Before the first event arrives, a session restored at start-up already leads past sign-in.
   const session = latest?.session ?? SupabaseService.session;
-  if (!session) {
-    return (
-      <Suspense fallback={<View style={styles.blank} />}>
-        <SignInPage />
-      </Suspense>
-    );
-  }
+  const signIn = useLoadedModule(loadSignIn, !session);
+  if (!session) return signIn ? <signIn.SignInPage /> : <View style={styles.blank} />;
   // Keyed by player: signing in as someone new gives fresh stores and a fresh gate, and the stores of
   // the player before are dropped with the old gate, so none of their documents is drawn again.
   return <PlayerScope key={session.user.id} userId={session.user.id} storesFor={storesFor} />;
@@ -113,6 +105,7 @@ function OnboardingGate() {
     error: profile.error,
     row: profile.row,
   });
+  const onboarding = useLoadedModule(loadOnboarding, view === 'onboarding');
   useEffect(() => {
     // A handle is claimed first: by the time the shell shows, the documents loaded with the row are old.
     if (view === 'onboarding') player.forgetFirstLoads();
@@ -132,11 +125,7 @@ function OnboardingGate() {
         />
       );
     case 'onboarding':
-      return (
-        <Suspense fallback={<_GateSpinner />}>
-          <OnboardingPage />
-        </Suspense>
-      );
+      return onboarding ? <onboarding.OnboardingPage /> : <_GateSpinner />;
     case 'shell':
       return <MainPage />;
   }

@@ -1,14 +1,4 @@
-import {
-  lazy,
-  memo,
-  Suspense,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ComponentType,
-} from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { Animated, BackHandler, Easing, StyleSheet, View } from 'react-native';
 
 import { AppNav } from '@/services/app-nav';
@@ -27,13 +17,13 @@ import {
   type PushedKey,
   type ScreenStack,
 } from '@/shell/routes';
-import { useLoadedScreen } from '@/shell/screen-loader';
 import { TopBar } from '@/shell/top-bar';
 import { createWebHistory } from '@/shell/web-history';
 import { usePlayerStores, useStore } from '@/state/stores';
 import { nativeDriver } from '@/ui/motion';
 import { palette } from '@/ui/tokens';
 import { LumoraLoader } from '@/ui/widgets/lumora-loader';
+import { useLoadedModule } from '@/utils/lazy-module';
 import { PageShownProvider } from '@/utils/page-shown';
 import { useResponsive } from '@/utils/responsive';
 
@@ -41,15 +31,11 @@ const PAGE_SWITCH_MS = 220;
 const pageSwitchEasing = Easing.bezier(0, 0, 0.58, 1);
 
 // The navigator of the pushed screens is fetched on the first push.
-const PushedStack = lazy(() => import('@/shell/pushed-stack'));
+const loadPushedStack = () => import('@/shell/pushed-stack');
 // The drawer and the notifications sheet are not part of the first frame: their code comes with the
 // pages once the wallet is shown, or at the first tap that opens them.
 const loadDrawer = () => import('@/shell/drawer');
 const loadSheet = () => import('@/shell/notifications-sheet');
-const Drawer = lazy(() => loadDrawer().then((m) => ({ default: m.Drawer })));
-const NotificationsSheet = lazy(() =>
-  loadSheet().then((m) => ({ default: m._NotificationsSheet })),
-);
 
 /**
  * What a signed-in player with a handle sees: the shell with its thirteen pages, and the full screens
@@ -96,6 +82,7 @@ export function MainPage() {
 
   const popPushed = useCallback(() => screenStack.pop(), [screenStack]);
   const hasPushed = useCallback(() => pushedDepthRef.current > 0, []);
+  const stack = useLoadedModule(loadPushedStack, stackOpen);
 
   return (
     <ScreenStackContext.Provider value={screenStack}>
@@ -109,9 +96,11 @@ export function MainPage() {
         />
         {stackOpen ? (
           <View style={StyleSheet.absoluteFill} testID="shell.pushed">
-            <Suspense fallback={<LumoraLoader testID="shell.pushed.loading" />}>
-              <PushedStack onHandle={onHandle} queued={queued} onDepth={onDepth} />
-            </Suspense>
+            {stack ? (
+              <stack.PushedStack onHandle={onHandle} queued={queued} onDepth={onDepth} />
+            ) : (
+              <LumoraLoader testID="shell.pushed.loading" />
+            )}
           </View>
         ) : null}
       </View>
@@ -247,12 +236,10 @@ function ShellFrame({
     },
     [openLink],
   );
-  const onWalletShown = useCallback(() => {
-    setPreload(true);
-    // Fetched now so that the first tap on the menu or the bell opens at once.
-    loadDrawer().catch(() => {});
-    loadSheet().catch(() => {});
-  }, []);
+  const onWalletShown = useCallback(() => setPreload(true), []);
+  // Fetched with the pages, so that the first tap on the menu or the bell opens at once.
+  const drawer = useLoadedModule(loadDrawer, drawerUsed || preload);
+  const sheet = useLoadedModule(loadSheet, sheetOpen || preload);
 
   return (
     <View style={styles.root} testID="shell">
@@ -279,23 +266,19 @@ function ShellFrame({
       </Animated.View>
       <BottomBar current={shown} isShort={isShort} onNavigate={navigateToPage} />
       <HuntButton current={shown === Page.hunt} isShort={isShort} onPress={goHunt} />
-      {drawerUsed ? (
-        <Suspense fallback={null}>
-          <Drawer
-            open={drawerOpen}
-            current={shown}
-            onClose={closeMenu}
-            onNavigate={navigateToPage}
-            onPush={screenStack.push}
-            onNotifications={openNotifications}
-            onSignOut={() => void signOut()}
-          />
-        </Suspense>
+      {drawer && drawerUsed ? (
+        <drawer.Drawer
+          open={drawerOpen}
+          current={shown}
+          onClose={closeMenu}
+          onNavigate={navigateToPage}
+          onPush={screenStack.push}
+          onNotifications={openNotifications}
+          onSignOut={() => void signOut()}
+        />
       ) : null}
       <BottomSheet visible={sheetOpen} onClose={closeNotifications} testID="notifications.sheet">
-        <Suspense fallback={null}>
-          <NotificationsSheet onLink={onNotificationLink} />
-        </Suspense>
+        {sheet ? <sheet._NotificationsSheet onLink={onNotificationLink} /> : null}
       </BottomSheet>
     </View>
   );
@@ -414,11 +397,9 @@ const _PageBody = memo(function PageBody({ Component }: { Component: ComponentTy
   return <Component />;
 });
 
-const neverLoads = () => Promise.reject(new Error('not a lazy page'));
-
 function usePageComponent(source: ScreenSource, wanted: boolean): ComponentType | null {
   const eager = 'component' in source ? source.component : null;
-  const loaded = useLoadedScreen('load' in source ? source.load : neverLoads, wanted && !eager);
+  const loaded = useLoadedModule('load' in source ? source.load : null, wanted && !eager);
   return eager ?? loaded;
 }
 

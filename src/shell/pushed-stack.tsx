@@ -16,10 +16,10 @@ import { View } from 'react-native';
 
 import { palette } from '@/ui/tokens';
 import { LumoraLoader } from '@/ui/widgets/lumora-loader';
+import { useLoadedModule } from '@/utils/lazy-module';
 
 import { pushedTable } from './page-table';
 import { PUSHED_KEYS, type PushedKey } from './routes';
-import { useLoadedScreen } from './screen-loader';
 
 type StackParams = { base: undefined } & Record<PushedKey, undefined>;
 
@@ -58,12 +58,12 @@ function Base() {
 /** A pushed screen, by the route's name: its code is fetched on the first push. */
 function PushedScreen({ route }: { route: { name: string } }) {
   const key = route.name as PushedKey;
-  const Component = useLoadedScreen(pushedTable[key].load, true);
+  const Component = useLoadedModule(pushedTable[key].load, true);
   // The screen's own component, as fetched.
   return Component ? createElement(Component) : <LumoraLoader testID={`pushed.${key}.loading`} />;
 }
 
-export default function PushedStack({ onHandle, queued, onDepth }: PushedStackProps) {
+export function PushedStack({ onHandle, queued, onDepth }: PushedStackProps) {
   const navigation = useMemo(() => createNavigationContainerRef<StackParams>(), []);
   return (
     <NavigationIndependentTree>
