@@ -172,14 +172,16 @@ function ShellFrame({
 
   // The browser's address, Back and Forward follow the shell's page and its pushed screens.
   useEffect(() => {
-    webHistory.update({ page: pageOrHome(currentRef.current), pushed: 0 });
-    return webHistory.attach({
-      back: () => {
-        if (hasPushed()) popPushed();
-        else navigateToPage(Page.home);
+    return webHistory.attach(
+      { page: pageOrHome(currentRef.current), pushed: 0 },
+      {
+        back: () => {
+          if (hasPushed()) popPushed();
+          else navigateToPage(Page.home);
+        },
+        showPage: (page) => navigateToPage(page),
       },
-      showPage: (page) => navigateToPage(page),
-    });
+    );
   }, [webHistory, hasPushed, popPushed, navigateToPage]);
   useEffect(() => {
     webHistory.update({ page: shown, pushed: pushedDepth });

@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from '@/state/stores';
 import { nativeDriver } from '@/ui/motion';
 import { palette, withOpacity } from '@/ui/tokens';
-import { Icon, type IconName } from '@/ui/widgets/icon';
+import { Icon } from '@/ui/widgets/icon';
 import { Text } from '@/ui/widgets/text';
 import { formatNumber } from '@/utils/format';
 
@@ -23,39 +23,28 @@ import { DRAWER_GROUPS, pageTable, pushedTable, type DrawerTileSpec } from './pa
 import { PUSHED_KEYS, type PushedKey } from './routes';
 
 /** One tile of the drawer: a page to go to, or a screen to push over the shell. */
-export type _NavEntry = {
-  label: string;
-  icon: IconName;
+export type _NavEntry = DrawerTileSpec & {
   page?: number;
-  badge?: string;
   /** Pushed instead of switching pages. */
   action?: PushedKey;
   testID: string;
 };
 
-const tiles: readonly (_NavEntry & { spec: DrawerTileSpec })[] = [
+const tiles: readonly _NavEntry[] = [
   ...pageTable.flatMap((row, page) =>
-    row.drawer
-      ? [{ ...entryOf(row.drawer), page, testID: `shell.drawer.tile.${PAGE_KEYS[page]}` }]
-      : [],
+    row.drawer ? [{ ...row.drawer, page, testID: `shell.drawer.tile.${PAGE_KEYS[page]}` }] : [],
   ),
   ...PUSHED_KEYS.flatMap((key) => {
     const spec = pushedTable[key].drawer;
-    return spec ? [{ ...entryOf(spec), action: key, testID: `shell.drawer.tile.${key}` }] : [];
+    return spec ? [{ ...spec, action: key, testID: `shell.drawer.tile.${key}` }] : [];
   }),
 ];
-
-function entryOf(spec: DrawerTileSpec) {
-  return { spec, label: spec.label, icon: spec.icon, badge: spec.badge };
-}
 
 /** The drawer's four groups, in order, each with its tiles in the table's order. */
 export const drawerGroups: readonly { title: string; entries: readonly _NavEntry[] }[] =
   DRAWER_GROUPS.map((title) => ({
     title,
-    entries: tiles
-      .filter((tile) => tile.spec.group === title)
-      .sort((a, b) => a.spec.order - b.spec.order),
+    entries: tiles.filter((tile) => tile.group === title).sort((a, b) => a.order - b.order),
   }));
 
 const OPEN_MS = 250;

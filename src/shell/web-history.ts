@@ -69,12 +69,31 @@ export function createWebHistory(): WebHistory {
     }
   };
 
+  const update = (next: ShellPlace) => {
+    const pageChanged = next.page !== place.page;
+    place = next;
+    if (!usable || !handlers) return;
+    const target = depthOf(next);
+    if (target > depth) {
+      if (pageChanged && depth >= 2) write('replace', depth);
+      for (let d = depth + 1; d <= target; d++) write('push', d);
+      depth = target;
+    } else if (target < depth) {
+      ownPops += 1;
+      history?.go(target - depth);
+      depth = target;
+    } else if (pageChanged) {
+      write('replace', depth);
+    }
+  };
+
   return {
     initialPage() {
       if (typeof window === 'undefined') return null;
       return pageForAddress(window.location.pathname);
     },
-    attach(next) {
+    attach(start, next) {
+      place = start;
       handlers = next;
       if (!usable || !history) return () => {};
       // A reload keeps the entries below: an entry of ours above home stays where it is, anything else
@@ -87,7 +106,7 @@ export function createWebHistory(): WebHistory {
         depth = 1;
         write('replace', 1);
       }
-      this.update(place);
+      update(place);
       window.addEventListener('popstate', onPopState);
       return () => {
         window.removeEventListener('popstate', onPopState);
@@ -99,22 +118,6 @@ export function createWebHistory(): WebHistory {
         }
       };
     },
-    update(next) {
-      const pageChanged = next.page !== place.page;
-      place = next;
-      if (!usable || !handlers) return;
-      const target = depthOf(next);
-      if (target > depth) {
-        if (pageChanged && depth >= 2) write('replace', depth);
-        for (let d = depth + 1; d <= target; d++) write('push', d);
-        depth = target;
-      } else if (target < depth) {
-        ownPops += 1;
-        history?.go(target - depth);
-        depth = target;
-      } else if (pageChanged) {
-        write('replace', depth);
-      }
-    },
+    update,
   };
 }

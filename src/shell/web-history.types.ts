@@ -9,10 +9,14 @@ export type WebHistory = {
   /** The page the address named when the app was opened or reloaded, or null. */
   initialPage(): number | null;
   /**
-   * Starts listening: `back` takes one step back as the system back does (pop a pushed screen, else go
-   * home), `showPage` opens the page of an entry the player moved Forward to. Answers the detach function.
+   * Starts from `place` and listens: `back` takes one step back as the system back does (pop a pushed
+   * screen, else go home), `showPage` opens the page of an entry the player moved Forward to. Answers
+   * the detach function.
    */
-  attach(handlers: { back: () => void; showPage: (page: number) => void }): () => void;
+  attach(
+    place: ShellPlace,
+    handlers: { back: () => void; showPage: (page: number) => void },
+  ): () => void;
   /** Tells where the shell stands now. */
   update(place: ShellPlace): void;
 };

@@ -34,7 +34,8 @@ const factories: { [K in StoreKey]: () => Stores[K] } = {
  */
 export class StoreRegistry {
   private readonly _made: Partial<Stores> = {};
-  private _firstLoads: 'none' | 'started' | 'taken' = 'none';
+  /** The gate's first loads are out and no shell has taken them yet. */
+  private _firstLoadsUntaken = false;
 
   constructor(
     /** The player these stores belong to (empty in tests that need no player). */
@@ -50,16 +51,13 @@ export class StoreRegistry {
   }
 
   /**
-   * Requests the economy status and the profile row together, as soon as the session is known; once
-   * per player. Answers the profile load.
+   * Requests the economy status and the profile row together, as soon as the session is known (the
+   * gate, once per player). Answers the profile load.
    */
   startFirstLoads(): Promise<boolean> {
-    const profile = this.get('profile').load();
-    if (this._firstLoads === 'none') {
-      this._firstLoads = 'started';
-      void this.get('economy').refresh();
-    }
-    return profile;
+    this._firstLoadsUntaken = true;
+    void this.get('economy').refresh();
+    return this.get('profile').load();
   }
 
   /**
@@ -67,14 +65,14 @@ export class StoreRegistry {
    * shell does not ask for the same documents again; every later shell loads them itself.
    */
   takeFirstLoads(): boolean {
-    if (this._firstLoads !== 'started') return false;
-    this._firstLoads = 'taken';
-    return true;
+    const untaken = this._firstLoadsUntaken;
+    this._firstLoadsUntaken = false;
+    return untaken;
   }
 
   /** The first loads were not followed by the shell (onboarding came first): the shell loads afresh. */
   forgetFirstLoads(): void {
-    if (this._firstLoads === 'started') this._firstLoads = 'taken';
+    this._firstLoadsUntaken = false;
   }
 }
 
