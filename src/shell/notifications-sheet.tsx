@@ -3,11 +3,11 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiService } from '@/services/api-service';
+import { useScreenDocument } from '@/state/screen-document';
 import { palette } from '@/ui/tokens';
 import { Icon, type IconName } from '@/ui/widgets/icon';
 import { LoadState } from '@/ui/widgets/load-state';
 import { Text } from '@/ui/widgets/text';
-import { useScreenDocument } from '@/utils/hooks';
 import { isTrue, readObjects, readOptText, readText, type JsonDoc } from '@/utils/json';
 
 import { _relativeTime } from './relative-time';
@@ -47,7 +47,7 @@ export const _NotificationsSheet = memo(function NotificationsSheet({
 }: NotificationsSheetProps) {
   const { bottom } = useSafeAreaInsets();
   const notifications = useScreenDocument(() => ApiService.notifications());
-  const entries = notifications.doc ? readObjects(notifications.doc, 'notifications') : [];
+  const entries = readObjects(notifications.doc, 'notifications');
 
   const body = (
     <LoadState
@@ -55,7 +55,7 @@ export const _NotificationsSheet = memo(function NotificationsSheet({
       loaded={notifications.loaded}
       error={notifications.error}
       empty={entries.length === 0}
-      onRetry={notifications.reload}
+      onRetry={() => void notifications.load()}
       errorMessage="Could not load notifications"
       emptyState={
         <Text style={[styles.message, styles.empty]} testID="notifications.empty">

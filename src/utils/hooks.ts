@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { playerMessage } from './api-exception';
-import type { JsonDoc } from './json';
 import { showMessage } from './snack';
 
 /** A function telling whether the component is still shown, for checks after a wait. */
@@ -80,53 +79,4 @@ export function useAction(defaultFallback = 'Something went wrong'): {
     [runBusy, isMounted, defaultFallback],
   );
   return { busy, run };
-}
-
-export type ScreenDocument = {
-  /** The last document that arrived; null before the first. */
-  doc: JsonDoc | null;
-  loading: boolean;
-  /** At least one load has finished. */
-  loaded: boolean;
-  /** The last load's failure as text, or null. */
-  error: string | null;
-  /** Loads again (Retry, a return to the page). */
-  reload: () => void;
-};
-
-/**
- * A document only this screen shows, loaded when the screen is created and again on `reload`. An answer
- * that lands after the screen has gone is dropped; a failed reload keeps the last document.
- */
-export function useScreenDocument(fetch: () => Promise<JsonDoc>): ScreenDocument {
-  const [state, setState] = useState<Omit<ScreenDocument, 'reload'>>({
-    doc: null,
-    loading: true,
-    loaded: false,
-    error: null,
-  });
-  const isMounted = useIsMounted();
-  const latestFetch = useRef(fetch);
-  useEffect(() => {
-    latestFetch.current = fetch;
-  });
-  const fetchNow = useCallback(() => {
-    latestFetch.current().then(
-      (doc) => {
-        if (isMounted()) setState({ doc, loading: false, loaded: true, error: null });
-      },
-      (failure: unknown) => {
-        if (isMounted()) {
-          setState((s) => ({ ...s, loading: false, loaded: true, error: String(failure) }));
-        }
-      },
-    );
-  }, [isMounted]);
-  const reload = useCallback(() => {
-    setState((s) => ({ ...s, loading: true, error: null }));
-    fetchNow();
-  }, [fetchNow]);
-  // The first load: the state already says "loading".
-  useEffect(fetchNow, [fetchNow]);
-  return { ...state, reload };
 }
