@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { MainPage } from '@/main-page';
 import { SupabaseService, type AuthState } from '@/services/supabase-service';
 import { StoreRegistry, StoresProvider, usePlayerStores, useStore } from '@/state/stores';
 import { palette, withOpacity } from '@/ui/tokens';
+import { ButtonFrame } from '@/ui/widgets/button-frame';
 import { Icon } from '@/ui/widgets/icon';
 import { Spinner } from '@/ui/widgets/spinner';
 import { Text } from '@/ui/widgets/text';
@@ -152,25 +153,26 @@ export function _GateError({ message, onRetry, onSignOut }: GateErrorProps) {
         <View style={{ height: 12 }} />
         <Text style={styles.message}>{message}</Text>
         <View style={{ height: 16 }} />
-        <Pressable
+        <ButtonFrame
+          label="Retry"
           onPress={onRetry}
-          accessibilityRole="button"
-          accessibilityLabel="Retry"
-          style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+          height={40}
+          radius={20}
+          style={styles.retry}
           testID="gate.error.retry"
         >
           <Text style={styles.retryLabel}>Retry</Text>
-        </Pressable>
+        </ButtonFrame>
         <View style={{ height: 8 }} />
-        <Pressable
+        <ButtonFrame
+          label="Sign in again"
           onPress={onSignOut}
-          accessibilityRole="button"
-          accessibilityLabel="Sign in again"
-          style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
+          height={40}
+          radius={20}
           testID="gate.error.sign_out"
         >
           <Text style={styles.textButtonLabel}>Sign in again</Text>
-        </Pressable>
+        </ButtonFrame>
       </View>
     </View>
   );
@@ -186,22 +188,7 @@ const styles = StyleSheet.create({
   },
   errorColumn: { margin: 24, alignItems: 'center' },
   message: { fontSize: 13, color: palette.whiteDim, textAlign: 'center' },
-  retry: {
-    backgroundColor: palette.primaryLight,
-    borderRadius: 20,
-    minHeight: 40,
-    paddingHorizontal: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  retry: { backgroundColor: palette.primaryLight },
   retryLabel: { fontSize: 14, fontWeight: '600', color: palette.white },
-  textButton: {
-    minHeight: 40,
-    paddingHorizontal: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 20,
-  },
   textButtonLabel: { fontSize: 14, fontWeight: '500', color: withOpacity(palette.white, 0.54) },
-  pressed: { opacity: 0.8 },
 });

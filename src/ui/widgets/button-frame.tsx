@@ -1,10 +1,13 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { touch } from '@/ui/tokens';
 
+import { Icon, type IconName } from './icon';
+
 import { PressedOverlay } from './pressed-overlay';
 import { Spinner } from './spinner';
+import { Text } from './text';
 
 export type ButtonFrameProps = {
   /** The visible label, read out by screen readers. */
@@ -87,7 +90,31 @@ export function ButtonFrame({
   );
 }
 
+/** The usual content of a kit button: an 18 px icon if any, 8 px, and the one-line label. */
+export function ButtonLabel({
+  icon,
+  label,
+  color,
+  fontSize,
+}: {
+  icon?: IconName;
+  label: string;
+  color: string;
+  fontSize: number;
+}) {
+  return (
+    <View style={styles.content}>
+      {icon ? <Icon name={icon} size={18} color={color} /> : null}
+      <Text style={[styles.label, { color, fontSize }]} numberOfLines={1}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  content: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  label: { fontWeight: '600' },
   // Hidden overflow keeps the ripple, the overlay and a gradient inside the rounded corners.
   frame: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   // As wide as its content and centred across its parent, rows and columns alike; a screen that wants

@@ -1,11 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { gradients, palette, type Gradient } from '@/ui/tokens';
 
-import { ButtonFrame } from './button-frame';
-import { Icon, type IconName } from './icon';
-import { Text } from './text';
+import { ButtonFrame, ButtonLabel } from './button-frame';
+import type { IconName } from './icon';
 
 export type GradientButtonProps = {
   label: string;
@@ -59,18 +58,11 @@ export function GradientButton({
       }
       testID={testID}
     >
-      <View style={styles.content}>
-        {icon ? <Icon name={icon} size={18} color={content} /> : null}
-        <Text style={[styles.label, { color: content }]} numberOfLines={1}>
-          {label}
-        </Text>
-      </View>
+      <ButtonLabel icon={icon} label={label} color={content} fontSize={15} />
     </ButtonFrame>
   );
 }
 
 const styles = StyleSheet.create({
   flat: { backgroundColor: palette.raised },
-  content: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  label: { fontSize: 15, fontWeight: '600' },
 });

@@ -1,10 +1,9 @@
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { palette } from '@/ui/tokens';
 
-import { ButtonFrame } from './button-frame';
-import { Icon, type IconName } from './icon';
-import { Text } from './text';
+import { ButtonFrame, ButtonLabel } from './button-frame';
+import type { IconName } from './icon';
 
 export type SecondaryButtonProps = {
   label: string;
@@ -41,18 +40,11 @@ export function SecondaryButton({
       style={[styles.fill, style]}
       testID={testID}
     >
-      <View style={styles.content}>
-        {icon ? <Icon name={icon} size={18} color={content} /> : null}
-        <Text style={[styles.label, { color: content }]} numberOfLines={1}>
-          {label}
-        </Text>
-      </View>
+      <ButtonLabel icon={icon} label={label} color={content} fontSize={14} />
     </ButtonFrame>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { backgroundColor: palette.raised },
-  content: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  label: { fontSize: 14, fontWeight: '600' },
 });
