@@ -5,13 +5,12 @@
 //     [--files <package>]  also that package's files, one by one
 //     [--why <package>]    also the chain of imports that brings the package into the first load
 import { Buffer } from 'node:buffer';
-import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { bundleFiles, gzipSize, total } from '../scripts/bundle-files.mjs';
-import { root } from '../scripts/web-build.mjs';
+import { expoExport, releaseWebSettings } from '../scripts/expo-export.mjs';
 
 const arg = (name) => {
   const i = process.argv.indexOf(name);
@@ -154,20 +153,15 @@ function whyIncluded(modules, target) {
 
 function exportWithMaps() {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'lumora-maps-'));
-  const result = spawnSync(
-    process.execPath,
-    [
-      path.join(root, 'node_modules/expo/bin/cli'),
-      'export',
-      '-p',
-      'web',
-      '--source-maps',
-      '--output-dir',
-      dir,
-    ],
-    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1' } },
-  );
-  if (result.status !== 0) throw new Error(`The web export failed (exit ${result.status}).`);
+  // The release build's own settings, so that the breakdown adds up to what the size budget counts.
+  const status = expoExport({
+    platform: 'web',
+    outDir: dir,
+    args: ['--source-maps'],
+    env: releaseWebSettings,
+    quiet: true,
+  });
+  if (status !== 0) throw new Error(`The web export failed (exit ${status}).`);
   return dir;
 }
 

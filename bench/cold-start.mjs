@@ -5,7 +5,6 @@
 // one more returning-player start is traced: every request with its start and end, beside the paints
 // and the wallet. Reports numbers; asserts nothing.
 //   node bench/cold-start.mjs [--runs 7]
-import { spawnSync } from 'node:child_process';
 import {
   createReadStream,
   existsSync,
@@ -24,6 +23,7 @@ import { launchBrowser, TALL } from '../e2e/lib/browser.mjs';
 import { signUp } from '../e2e/lib/player.mjs';
 import { startWorld } from '../e2e/lib/world.mjs';
 import { bundleFiles, total } from '../scripts/bundle-files.mjs';
+import { expoExport } from '../scripts/expo-export.mjs';
 import { distDir, ensureWebBuild, root } from '../scripts/web-build.mjs';
 
 const runsArg = process.argv.indexOf('--runs');
@@ -61,12 +61,10 @@ function buildBlank() {
     ].join('\n'),
   );
   symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  const result = spawnSync(
-    process.execPath,
-    [path.join(root, 'node_modules/expo/bin/cli'), 'export', '-p', 'web', '--output-dir', 'dist'],
-    { cwd: dir, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1' } },
-  );
-  if (result.status !== 0) throw new Error('The blank export failed.');
+  // Plain settings: the blank app stands for what Expo gives before any work on the size.
+  if (expoExport({ platform: 'web', outDir: 'dist', cwd: dir, quiet: true }) !== 0) {
+    throw new Error('The blank export failed.');
+  }
   return { dir, dist: path.join(dir, 'dist') };
 }
 

@@ -1,17 +1,16 @@
 // Screenshots of the kit gallery: a development web export served on 127.0.0.1, opened at /?gallery
 // in Chromium at phone size (390×844), saved to e2e/artifacts/gallery-*.png.
 // Run: node scripts/gallery-shots.mjs [--no-build]
-import { spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/lib/browser.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { expoExport, root } from './expo-export.mjs';
+
 const artifacts = path.join(root, 'e2e', 'artifacts');
 const distDir = path.join(artifacts, 'gallery-dist');
 const viewport = { width: 390, height: 844 };
@@ -31,20 +30,12 @@ const types = {
 
 function build() {
   rmSync(distDir, { recursive: true, force: true });
-  const result = spawnSync(
-    process.execPath,
-    [
-      path.join(root, 'node_modules/expo/bin/cli'),
-      'export',
-      '-p',
-      'web',
-      '--dev',
-      '--output-dir',
-      path.relative(root, distDir),
-    ],
-    { cwd: root, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, CI: '1' } },
-  );
-  if (result.status !== 0) throw new Error(`The web export failed (exit ${result.status}).`);
+  const status = expoExport({
+    platform: 'web',
+    outDir: path.relative(root, distDir),
+    args: ['--dev'],
+  });
+  if (status !== 0) throw new Error(`The web export failed (exit ${status}).`);
 }
 
 /** Serves the export; any path that is not a file gets the page, as a single-page app expects. */

@@ -1,10 +1,10 @@
 // The web export in dist/, rebuilt only when what goes into it has changed since the last good build.
-import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { expoExport, releaseWebSettings, root } from './expo-export.mjs';
+
+export { root };
 export const distDir = path.join(root, 'dist');
 
 // Written after a successful export only, so a build that failed half-way is never taken as current.
@@ -69,22 +69,8 @@ export function ensureWebBuild({ log = console.log } = {}) {
   if (!reason) return false;
   log(`Building the web app into dist/ (${reason})…`);
   const started = Date.now();
-  const result = spawnSync(
-    process.execPath,
-    [path.join(root, 'node_modules/expo/bin/cli'), 'export', '-p', 'web', '--output-dir', 'dist'],
-    {
-      cwd: root,
-      stdio: ['ignore', 'inherit', 'inherit'],
-      // Metro drops the exports nothing imports (about 17 KB gzip of the first load).
-      env: {
-        ...process.env,
-        CI: '1',
-        EXPO_UNSTABLE_TREE_SHAKING: '1',
-        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-      },
-    },
-  );
-  if (result.status !== 0) throw new Error(`The web export failed (exit ${result.status}).`);
+  const status = expoExport({ platform: 'web', outDir: 'dist', env: releaseWebSettings });
+  if (status !== 0) throw new Error(`The web export failed (exit ${status}).`);
   writeFileSync(
     stampFile,
     JSON.stringify({ startedAt: started, settings: bakedSettings() }, null, 2),
