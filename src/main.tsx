@@ -65,6 +65,7 @@ function StartupRoot() {
 /** The root: the session gates (with each signed-in player's stores) and the short-message host. */
 export function MyApp() {
   appFrame.describe(APP_TITLE, APP_LOCALE);
+  appFrame.showKeyboardFocus(palette.primaryLight);
   if (__DEV__ && appFrame.galleryRequested()) {
     // Required here so that the kit's gallery stays out of the app's start-up path.
     const { GalleryPage } =
