@@ -213,12 +213,14 @@ export class SupabaseService {
   }
 
   /**
-   * Native account chooser where the platform has one, else the backend's browser sign-in. Cancelling
-   * the chooser completes without a session and without an error.
+   * Native account chooser where the platform has one and the build names the Google web client id,
+   * else the backend's browser sign-in. The chooser hands over an ID token only for a web client id,
+   * so a build without one (such as a build for the local server) signs in through the browser.
+   * Cancelling the chooser completes without a session and without an error.
    */
   static async signInWithGoogle(): Promise<void> {
     const client = _requireClient();
-    if (googleAuth.native) {
+    if (googleAuth.native && config.googleServerClientId) {
       const tokens = await googleAuth.chooseAccount(config.googleServerClientId);
       if (!tokens) return;
       if (!tokens.idToken) throw new AuthError('Google sign-in returned no ID token.');

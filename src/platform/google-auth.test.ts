@@ -1,0 +1,17 @@
+import { googleSignInStandIn } from '@/test/google-sign-in-stand-in';
+
+import { googleAuth } from './google-auth.native';
+
+beforeEach(() => googleSignInStandIn.reset());
+
+// `Utils.getSignInOptions`: `if (webClientId != null && !webClientId.isEmpty()) {
+// googleSignInOptionsBuilder.requestIdToken(webClientId);` — without it the account has no ID token.
+test.each([
+  ['without the web client id', '', null],
+  ['with the web client id', 'web.apps.googleusercontent.com', 'id-token-a'],
+])('the chosen account carries an ID token only %s', async (_case, clientId, idToken) => {
+  googleSignInStandIn.willChoose({ email: 'a@example.com', idToken: 'id-token-a' });
+  const tokens = await googleAuth.chooseAccount(clientId);
+  expect(tokens?.idToken ?? null).toBe(idToken);
+  expect(googleSignInStandIn.configured?.webClientId).toBe(clientId);
+});
