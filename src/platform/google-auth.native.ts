@@ -33,12 +33,15 @@ export const googleAuth: GoogleAuth = {
     try {
       const result = await GoogleSignin.signIn();
       if (result.type !== 'success') return null;
+      // The answer carries the account's ID token. Asking for the tokens again would be a network
+      // call that mints an access token the ID-token grant does not check (it checks one only against
+      // the token's at_hash, which this ID token does not carry), and may open a recovery screen whose
+      // dismissal fails the sign-in.
+      return { idToken: result.data.idToken || null };
     } catch (e) {
       if (isErrorWithCode(e) && e.code === statusCodes.SIGN_IN_CANCELLED) return null;
       throw e;
     }
-    const tokens = await GoogleSignin.getTokens();
-    return { idToken: tokens.idToken || null, accessToken: tokens.accessToken || null };
   },
   async signOut(serverClientId) {
     configure(serverClientId);

@@ -15,3 +15,15 @@ test.each([
   expect(tokens?.idToken ?? null).toBe(idToken);
   expect(googleSignInStandIn.configured?.webClientId).toBe(clientId);
 });
+
+test('the ID token comes with the chooser answer: no second round trip to Google for tokens', async () => {
+  googleSignInStandIn.willChoose({ email: 'b@example.com', idToken: 'id-token-b' });
+  await expect(googleAuth.chooseAccount('web.apps.googleusercontent.com')).resolves.toEqual({
+    idToken: 'id-token-b',
+  });
+  // `getTokens` runs `GoogleAuthUtil.getToken` on the network and, on a
+  // `UserRecoverableAuthException`, opens a recovery screen whose dismissal rejects with "Failed
+  // authentication recovery attempt, probably user-rejected." instead of counting as a cancel.
+  expect(googleSignInStandIn.calls).not.toContain('getTokens');
+  expect(googleSignInStandIn.mintedAccessTokens).toBe(0);
+});

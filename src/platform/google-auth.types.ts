@@ -1,5 +1,5 @@
-/** The tokens of the Google account the player chose. */
-export type GoogleTokens = { idToken: string | null; accessToken: string | null };
+/** The tokens of the Google account the player chose: its ID token, for the backend's ID-token grant. */
+export type GoogleTokens = { idToken: string | null };
 
 /** Google's own sign-in, where the platform has a native account chooser. */
 export type GoogleAuth = {

@@ -2,6 +2,7 @@ import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Linking from 'expo-linking';
 
+import { googleSignInStandIn } from '@/test/google-sign-in-stand-in';
 import { json, startGateway, type Gateway, type GatewayAnswer } from '@/test/http-stub';
 import { localServerForSuite } from '@/test/local-server';
 import { signInPlayer } from '@/test/sign-in';
@@ -97,16 +98,14 @@ describe('native Google sign-in', () => {
   });
 
   test('an account without an ID token fails with the written message', async () => {
-    jest.spyOn(GoogleSignin, 'getTokens').mockResolvedValueOnce({ idToken: '', accessToken: 'x' });
+    googleSignInStandIn.willChoose({ email: 'no-token@example.com', idToken: '' });
     await expect(SupabaseService.signInWithGoogle()).rejects.toThrow(
       'Google sign-in returned no ID token.',
     );
   });
 
   test('a token the backend refuses raises its error', async () => {
-    jest
-      .spyOn(GoogleSignin, 'getTokens')
-      .mockResolvedValueOnce({ idToken: 'forged', accessToken: 'x' });
+    googleSignInStandIn.willChoose({ email: 'forger@example.com', idToken: 'forged' });
     await expect(SupabaseService.signInWithGoogle()).rejects.toMatchObject({
       name: 'AuthApiError',
     });

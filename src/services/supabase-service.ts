@@ -227,7 +227,6 @@ export class SupabaseService {
       const { error } = await client.auth.signInWithIdToken({
         provider: 'google',
         token: tokens.idToken,
-        ...(tokens.accessToken ? { access_token: tokens.accessToken } : {}),
       });
       if (error) throw error;
       return;
