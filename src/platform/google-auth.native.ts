@@ -19,16 +19,13 @@ export const googleAuth: GoogleAuth = {
   native: true,
   async chooseAccount(serverClientId) {
     configure(serverClientId);
-    // Without dropping the earlier grant, the library signs the last account in silently and the
-    // player could never switch accounts.
+    // Without signing out first, the library signs the last account in again without the chooser
+    // and the player could never switch accounts. Signing out is enough: revoking the grant would
+    // also disconnect the app from the player's Google account at every sign-in.
     try {
-      await GoogleSignin.revokeAccess();
+      await GoogleSignin.signOut();
     } catch {
-      try {
-        await GoogleSignin.signOut();
-      } catch {
-        // Nobody was signed in to Google; the chooser shows anyway.
-      }
+      // Nobody was signed in to Google; the chooser shows anyway.
     }
     try {
       const result = await GoogleSignin.signIn();

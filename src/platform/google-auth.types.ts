@@ -5,7 +5,7 @@ export type GoogleTokens = { idToken: string | null };
 export type GoogleAuth = {
   /** True where the native account chooser exists (the Android build). */
   readonly native: boolean;
-  /** Drops any earlier grant, shows the chooser and answers the tokens; null when the player cancels. */
+  /** Signs out of Google, shows the chooser and answers the tokens; null when the player cancels. */
   chooseAccount(serverClientId: string): Promise<GoogleTokens | null>;
   /** Signs out of Google; rejects on failure. */
   signOut(serverClientId: string): Promise<void>;

@@ -78,17 +78,19 @@ describe('native Google sign-in', () => {
     expect(stored).not.toContain('access_token');
   });
 
-  test('the earlier Google grant is dropped before the chooser, so it always shows', async () => {
-    const revoke = jest.spyOn(GoogleSignin, 'revokeAccess');
-    const choose = jest.spyOn(GoogleSignin, 'signIn');
-    await signInPlayer(suite.server, 'twice@example.com');
-    await SupabaseService.signOut();
-    await signInPlayer(suite.server, 'twice@example.com');
-    expect(revoke).toHaveBeenCalledTimes(2);
-    expect(revoke.mock.invocationCallOrder[1]).toBeLessThan(
-      choose.mock.invocationCallOrder[1] ?? 0,
+  test('the chooser shows at every sign-in, and the app stays connected to the Google account', async () => {
+    await signInPlayer(suite.server, 'first@example.com');
+    // The player leaves the game without signing out of it; the module still remembers the account.
+    await SupabaseService.client.auth.signOut({ scope: 'local' });
+    googleSignInStandIn.calls.length = 0;
+    await signInPlayer(suite.server, 'second@example.com');
+    expect(SupabaseService.user?.email).toBe('second@example.com');
+    // `revokeAccess` disconnects the app from the account (`_apiClient.revokeAccess()`); signing out
+    // (`_apiClient.signOut()`) is what brings the chooser back.
+    expect(googleSignInStandIn.calls).not.toContain('revokeAccess');
+    expect(googleSignInStandIn.calls.indexOf('signOut')).toBeLessThan(
+      googleSignInStandIn.calls.indexOf('signIn'),
     );
-    expect(SupabaseService.user?.email).toBe('twice@example.com');
   });
 
   test('cancelling the chooser is no error and no session', async () => {
