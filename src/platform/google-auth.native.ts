@@ -15,10 +15,26 @@ function configure(serverClientId: string): void {
   });
 }
 
+/** The chooser runs in Google Play services: without them (or with an old version) it cannot show. */
+async function requirePlayServices(): Promise<void> {
+  try {
+    // Where the player can fix it, the system's own update or enable dialog shows as well.
+    await GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });
+  } catch (e) {
+    if (isErrorWithCode(e) && e.code === statusCodes.PLAY_SERVICES_NOT_AVAILABLE)
+      throw new Error(playServicesMissing);
+    throw e;
+  }
+}
+
+export const playServicesMissing =
+  'Google Play services are missing or out of date on this phone. Update them, then try again.';
+
 export const googleAuth: GoogleAuth = {
   native: true,
   async chooseAccount(serverClientId) {
     configure(serverClientId);
+    await requirePlayServices();
     // Without signing out first, the library signs the last account in again without the chooser
     // and the player could never switch accounts. Signing out is enough: revoking the grant would
     // also disconnect the app from the player's Google account at every sign-in.

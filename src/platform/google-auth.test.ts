@@ -1,6 +1,6 @@
 import { googleSignInStandIn } from '@/test/google-sign-in-stand-in';
 
-import { googleAuth } from './google-auth.native';
+import { googleAuth, playServicesMissing } from './google-auth.native';
 
 beforeEach(() => googleSignInStandIn.reset());
 
@@ -26,4 +26,13 @@ test('the ID token comes with the chooser answer: no second round trip to Google
   // authentication recovery attempt, probably user-rejected." instead of counting as a cancel.
   expect(googleSignInStandIn.calls).not.toContain('getTokens');
   expect(googleSignInStandIn.mintedAccessTokens).toBe(0);
+});
+
+test('without Google Play services the chooser is not started and the failure says why', async () => {
+  // `if (status != ConnectionResult.SUCCESS) { ... promise.reject(PLAY_SERVICES_NOT_AVAILABLE, "Play services not available");`
+  googleSignInStandIn.playServices = false;
+  await expect(googleAuth.chooseAccount('web.apps.googleusercontent.com')).rejects.toThrow(
+    playServicesMissing,
+  );
+  expect(googleSignInStandIn.calls).not.toContain('signIn');
 });
