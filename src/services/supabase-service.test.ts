@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Linking from 'expo-linking';
 
 import { googleSignInStandIn } from '@/test/google-sign-in-stand-in';
+import * as snack from '@/utils/snack';
 import { json, startGateway, type Gateway, type GatewayAnswer } from '@/test/http-stub';
 import { localServerForSuite } from '@/test/local-server';
 import { signInPlayer } from '@/test/sign-in';
@@ -18,6 +19,7 @@ const suite = localServerForSuite();
 // The app reaches the backend through a gateway that can answer a refresh in the server's place.
 let gateway: Gateway;
 let SupabaseService: Mod['SupabaseService'];
+let storageKeyFor: Mod['storageKeyFor'];
 let storageKey: string;
 const states: AuthState[] = [];
 let onLink: (url: string) => void = () => {};
@@ -37,6 +39,7 @@ beforeAll(async () => {
   });
   const mod = jest.requireActual<Mod>('./supabase-service');
   SupabaseService = mod.SupabaseService;
+  storageKeyFor = mod.storageKeyFor;
   storageKey = mod.storageKeyFor(gateway.origin);
   await SupabaseService.init();
   SupabaseService.authChanges((state) => states.push(state));
@@ -130,6 +133,53 @@ describe('browser sign-in returning through the app link', () => {
     onLink(location);
     await until(() => SupabaseService.user?.email === 'browser@example.com');
     await SupabaseService.signOut();
+  });
+});
+
+describe('links to the sign-in return address', () => {
+  const shown = () => jest.mocked(snack.showMessage).mock.calls.map(([text]) => text);
+  beforeEach(() => jest.spyOn(snack, 'showMessage').mockImplementation(() => {}));
+  afterEach(() => jest.restoreAllMocks());
+
+  const startBrowserSignIn = async () => {
+    const { error } = await SupabaseService.client.auth.signInWithOAuth({
+      provider: 'google',
+      options: { redirectTo: 'lumora://login-callback', skipBrowserRedirect: true },
+    });
+    expect(error).toBeNull();
+  };
+  const settle = () => realPause(50);
+
+  test.each([
+    ['an error another app made up', 'lumora://login-callback?error_description=Call%20us%20now'],
+    ['a code from an old sign-in, delivered again', 'lumora://login-callback?code=used-before'],
+  ])('with no browser sign-in waiting, %s does nothing', async (_case, link) => {
+    onLink(link);
+    await settle();
+    expect(shown()).toEqual([]);
+    expect(SupabaseService.session).toBeNull();
+  });
+
+  test('while a sign-in waits, its failure is shown whole, each value decoded once', async () => {
+    await startBrowserSignIn();
+    onLink(
+      'lumora://login-callback?error=server_error&error_description=Quota%20at%20100%25%20%2B1',
+    );
+    await settle();
+    expect(shown()).toEqual(['Quota at 100% +1']);
+    // The pending sign-in ends once its code has been exchanged; the same links then do nothing.
+    await SupabaseService.client.auth.signOut({ scope: 'local' });
+  });
+
+  test.each([
+    ['http://127.0.0.1:8787', 'sb-127-auth-token'],
+    ['https://abcdefgh.supabase.co', 'sb-abcdefgh-auth-token'],
+    ['http://[::1]:8787', 'sb---1-auth-token'],
+    ['http://[fe80::1%25eth0]:8787', 'sb-fe80--1-25eth0-auth-token'],
+  ])('the session of %s is kept under a key the secure store takes', async (url, key) => {
+    expect(storageKeyFor(url)).toBe(key);
+    // expo-secure-store: `return typeof key === 'string' && /^[\w.-]+$/.test(key);`
+    expect(key).toMatch(/^[\w.-]+$/);
   });
 });
 
