@@ -1,6 +1,7 @@
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Linking from 'expo-linking';
+import * as SecureStore from 'expo-secure-store';
 
 import { googleSignInStandIn } from '@/test/google-sign-in-stand-in';
 import * as snack from '@/utils/snack';
@@ -94,6 +95,17 @@ describe('native Google sign-in', () => {
     expect(googleSignInStandIn.calls.indexOf('signOut')).toBeLessThan(
       googleSignInStandIn.calls.indexOf('signIn'),
     );
+  });
+
+  test('requests take the session from memory: no key or storage reads per request', async () => {
+    await signInPlayer(suite.server, 'reader@example.com');
+    const reads = [jest.spyOn(SecureStore, 'getItemAsync'), jest.spyOn(AsyncStorage, 'getItem')];
+    for (const read of reads) read.mockClear();
+    for (let i = 0; i < 3; i++) {
+      const { error } = await SupabaseService.client.from('profiles').select('id').limit(1);
+      expect(error).toBeNull();
+    }
+    expect(reads.map((read) => read.mock.calls.length)).toEqual([0, 0]);
   });
 
   test('cancelling the chooser is no error and no session', async () => {
