@@ -13,6 +13,13 @@ const basePlugins: ExpoConfig['plugins'] = [
   'expo-font',
   ['expo-image-picker', { microphonePermission: false, cameraPermission: false }],
   '@react-native-google-signin/google-signin',
+  // The launch screen: the logo on the app's own background, not the template's placeholder on white.
+  [
+    'expo-splash-screen',
+    { backgroundColor: '#09090B', image: './assets/brand/logo.png', imageWidth: 160 },
+  ],
+  // Without it Android ignores `userInterfaceStyle` and a phone in light mode draws light system UI.
+  'expo-system-ui',
 ];
 
 const firebasePlugins: ExpoConfig['plugins'] = googleServicesFile
