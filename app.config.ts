@@ -22,9 +22,28 @@ const basePlugins: ExpoConfig['plugins'] = [
   'expo-system-ui',
 ];
 
+const notificationIcon = './assets/app/notification_icon.xml';
+const notificationColor = '#7C3AED';
+
 const firebasePlugins: ExpoConfig['plugins'] = googleServicesFile
-  ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
+  ? [
+      '@react-native-firebase/app',
+      ['@react-native-firebase/messaging', { android: { notificationIcon, notificationColor } }],
+      ['./plugins/with-notification-icon', { icon: notificationIcon, color: notificationColor }],
+    ]
   : [];
+
+/**
+ * Permissions of the template and of libraries that the app never uses: the overlay (the development
+ * menu's, kept in debug builds), vibration (the app has no haptics) and shared storage (the system's
+ * photo picker needs none). They are removed from the release manifest.
+ */
+const blockedPermissions = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -39,7 +58,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'app.lumora.mobile',
     // Android 13 and later show push messages only once the player allows them.
-    permissions: ['android.permission.POST_NOTIFICATIONS'],
+    permissions: googleServicesFile ? ['android.permission.POST_NOTIFICATIONS'] : [],
+    blockedPermissions,
     adaptiveIcon: { foregroundImage: './assets/app/adaptive-icon.png', backgroundColor: '#09090B' },
     ...(googleServicesFile ? { googleServicesFile } : {}),
     intentFilters: [

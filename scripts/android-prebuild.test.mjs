@@ -1,7 +1,7 @@
 // `npm run test:android-config`: generates the Android project as a build would (`expo prebuild -p
 // android --no-install`, in a scratch copy of the repository, removed afterwards) once without push and
-// once with a Firebase project file, and reads what the device would get from it: the launch screen
-// and the system UI mode. Nothing is generated in the repository.
+// once with a Firebase project file, and reads what the device would get from it: the launch screen,
+// the system UI mode, the permissions and the notification icon. Nothing is generated in the repository.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
@@ -78,6 +78,14 @@ function prebuild(env) {
 }
 
 const res = 'app/src/main/res';
+const manifestOf = (build) => build.read('app/src/main/AndroidManifest.xml');
+/** Each `<uses-permission>` of the main manifest: its name and whether it removes the permission. */
+function permissions(manifest) {
+  return [...manifest.matchAll(/<uses-permission\b[^>]*>/g)].map(([tag]) => ({
+    name: /android:name="([^"]+)"/.exec(tag)?.[1],
+    removed: /tools:node="remove"/.test(tag),
+  }));
+}
 const resource = (xml, kind, name) =>
   new RegExp(`<${kind} name="${name}"[^>]*>([^<]*)</${kind}>`).exec(xml)?.[1];
 
@@ -116,6 +124,13 @@ function rgbaPixels(png) {
   }
   return out;
 }
+
+const blocked = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
 
 let plain;
 let push;
@@ -160,5 +175,68 @@ describe('the system UI', () => {
       'dark',
     );
     assert.doesNotMatch(plain.log, /Install expo-system-ui/);
+  });
+});
+
+describe('permissions', () => {
+  for (const [name, build] of [
+    ['without push', () => plain],
+    ['with push', () => push],
+  ]) {
+    test(`${name}: the template's unused permissions are removed from the release manifest`, () => {
+      const declared = permissions(manifestOf(build()));
+      for (const permission of blocked) {
+        const entries = declared.filter((p) => p.name === permission);
+        assert.ok(entries.length > 0, `${permission} is named to be removed`);
+        assert.ok(
+          entries.every((p) => p.removed),
+          `${permission} is only ever removed`,
+        );
+      }
+    });
+  }
+
+  test('notifications are asked for only by a build with push', () => {
+    const asks = (build) =>
+      permissions(manifestOf(build)).some(
+        (p) => p.name === 'android.permission.POST_NOTIFICATIONS' && !p.removed,
+      );
+    assert.equal(asks(plain), false);
+    assert.equal(asks(push), true);
+  });
+});
+
+describe('the notification icon', () => {
+  test('a build with push shows its messages with the monochrome icon in the brand colour', () => {
+    const manifest = manifestOf(push);
+    assert.match(
+      manifest,
+      /default_notification_icon" android:resource="@drawable\/notification_icon"/,
+    );
+    assert.match(
+      manifest,
+      /default_notification_color" android:resource="@color\/notification_icon_color"/,
+    );
+    assert.equal(
+      resource(push.read(`${res}/values/colors.xml`), 'color', 'notification_icon_color'),
+      '#7C3AED',
+    );
+    const icon = push.read(`${res}/drawable/notification_icon.xml`);
+    assert.match(icon, /^<\?xml[\s\S]*<vector /);
+    // Android draws only the icon's alpha: every fill is opaque white, nothing else paints.
+    const fills = [...icon.matchAll(/android:fillColor="([^"]+)"/g)].map(([, c]) =>
+      c.toUpperCase(),
+    );
+    assert.ok(fills.length > 0);
+    assert.ok(
+      fills.every((c) => c === '#FFFFFFFF' || c === '#FFFFFF'),
+      fills.join(', '),
+    );
+    assert.doesNotMatch(icon, /strokeColor|<gradient|<aapt:attr/);
+  });
+
+  test('a build without push carries no messaging settings', () => {
+    assert.doesNotMatch(manifestOf(plain), /firebase\.messaging/);
+    assert.equal(plain.exists(`${res}/drawable/notification_icon.xml`), false);
   });
 });
