@@ -1,5 +1,28 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { version } from './package.json';
+
+/**
+ * The Android version code, from the one version of the app (package.json's): major × 1,000,000 +
+ * minor × 1,000 + patch, so that every raised version raises the code, as the store requires of each
+ * release.
+ */
+export function androidVersionCode(appVersion: string): number {
+  const parts = /^(\d+)\.(\d+)\.(\d+)$/.exec(appVersion);
+  const [major, minor, patch] = (parts ?? []).slice(1).map(Number);
+  if (
+    major === undefined ||
+    minor === undefined ||
+    patch === undefined ||
+    minor > 999 ||
+    patch > 999
+  )
+    throw new Error(
+      `The app version "${appVersion}" is not major.minor.patch with minor and patch below 1000`,
+    );
+  return major * 1_000_000 + minor * 1_000 + patch;
+}
+
 /**
  * Push needs a Firebase project file. Without LUMORA_GOOGLE_SERVICES_JSON the Android build leaves the
  * Firebase plugins out and the app runs without push.
@@ -13,6 +36,8 @@ const basePlugins: ExpoConfig['plugins'] = [
   'expo-font',
   ['expo-image-picker', { microphonePermission: false, cameraPermission: false }],
   '@react-native-google-signin/google-signin',
+  // Release builds are signed with the upload key from settings, never the debug keystore.
+  './plugins/with-release-signing',
   // The launch screen: the logo on the app's own background, not the template's placeholder on white.
   [
     'expo-splash-screen',
@@ -49,7 +74,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Lumora',
   slug: 'lumora',
-  version: '0.1.0',
+  version,
   orientation: 'portrait',
   icon: './assets/brand/logo.png',
   userInterfaceStyle: 'dark',
@@ -57,6 +82,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   backgroundColor: '#09090B',
   android: {
     package: 'app.lumora.mobile',
+    versionCode: androidVersionCode(version),
     // Android 13 and later show push messages only once the player allows them.
     permissions: googleServicesFile ? ['android.permission.POST_NOTIFICATIONS'] : [],
     blockedPermissions,

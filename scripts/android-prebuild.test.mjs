@@ -240,3 +240,47 @@ describe('the notification icon', () => {
     assert.equal(plain.exists(`${res}/drawable/notification_icon.xml`), false);
   });
 });
+
+describe('the release build', () => {
+  const gradle = () => plain.read('app/build.gradle');
+  const block = (text, start) => {
+    // The braces of one Groovy block, from the line that opens it.
+    const from = text.indexOf(start);
+    assert.ok(from >= 0, `${start} is in the build file`);
+    let depth = 0;
+    for (let i = text.indexOf('{', from); i < text.length; i++) {
+      if (text[i] === '{') depth++;
+      if (text[i] === '}' && --depth === 0) return text.slice(from, i + 1);
+    }
+    throw new Error(`${start} is not closed`);
+  };
+
+  test('carries the version code derived from the one app version', () => {
+    const { version } = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
+    const [major, minor, patch] = version.split('.').map(Number);
+    assert.match(
+      gradle(),
+      new RegExp(`versionCode ${major * 1_000_000 + minor * 1_000 + patch}\\n`),
+    );
+    assert.match(gradle(), new RegExp(`versionName "${version}"`));
+  });
+
+  test('is signed with the upload key from settings, never the debug keystore', () => {
+    const buildTypes = block(gradle(), 'buildTypes {');
+    const release = block(buildTypes, 'release {');
+    assert.match(release, /signingConfig signingConfigs\.release\n/);
+    assert.doesNotMatch(release, /signingConfigs\.debug/);
+    const signing = block(block(gradle(), 'signingConfigs {'), 'release {');
+    for (const name of ['STORE_FILE', 'STORE_PASSWORD', 'KEY_ALIAS', 'KEY_PASSWORD'])
+      assert.match(signing, new RegExp(`setting\\('LUMORA_UPLOAD_${name}'\\)`));
+    assert.doesNotMatch(signing, /debug\.keystore|'android'/);
+  });
+
+  test('stops before packaging when a signing setting is missing', () => {
+    const check = block(gradle(), 'gradle.taskGraph.whenReady');
+    assert.match(check, /\(assemble\|bundle\|package\|sign\|install\)Release/);
+    for (const name of ['STORE_FILE', 'STORE_PASSWORD', 'KEY_ALIAS', 'KEY_PASSWORD'])
+      assert.match(check, new RegExp(`'LUMORA_UPLOAD_${name}'`));
+    assert.match(check, /throw new GradleException/);
+  });
+});

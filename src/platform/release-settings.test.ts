@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import { buildConfig } from '@/config';
 
+import { androidVersionCode } from '../../app.config';
+
 import { androidDefaults } from './config-defaults.native';
 
 const root = path.resolve(__dirname, '../..');
@@ -82,5 +84,27 @@ describe('bundling', () => {
     ['an Android release bundle with its settings builds', false, 'android', settings],
   ])('%s', (_case, dev, platform, env) => {
     expect(resolveDefaults(dev, platform, env)).toBe('resolved');
+  });
+});
+
+describe('the Android version code', () => {
+  test.each([
+    ['0.1.0', 1_000],
+    ['0.1.1', 1_001],
+    ['0.2.0', 2_000],
+    ['1.0.0', 1_000_000],
+    ['12.345.678', 12_345_678],
+  ])('version %s is code %i', (version, code) => {
+    expect(androidVersionCode(version)).toBe(code);
+  });
+
+  test('each raised version raises the code', () => {
+    const ordered = ['0.9.999', '0.10.0', '0.999.999', '1.0.0', '1.0.1'].map(androidVersionCode);
+    expect([...ordered].sort((a, b) => a - b)).toEqual(ordered);
+    expect(new Set(ordered).size).toBe(ordered.length);
+  });
+
+  test.each(['1.0', '1.0.0-beta.1', '1.1000.0', 'v1.0.0'])('"%s" is refused', (version) => {
+    expect(() => androidVersionCode(version)).toThrow(version);
   });
 });
