@@ -1,9 +1,11 @@
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { SupabaseService } from '@/services/supabase-service';
 import { useShellNavigation } from '@/shell/routes';
 import { useStore } from '@/state/stores';
 import { palette } from '@/ui/tokens';
+import { useFindsDialog } from '@/ui/widgets/finds-dialog';
 import { Icon } from '@/ui/widgets/icon';
 import { LoadState } from '@/ui/widgets/load-state';
 import { LumoraCard } from '@/ui/widgets/lumora-card';
@@ -11,7 +13,7 @@ import { MaxWidthBody } from '@/ui/widgets/max-width-body';
 import { Text } from '@/ui/widgets/text';
 import { playerMessage } from '@/utils/api-exception';
 import { useAction, useIsMounted } from '@/utils/hooks';
-import { isTrue, readInt, readOptInt } from '@/utils/json';
+import { isTrue, readInt, readObject, readOptInt } from '@/utils/json';
 import { useIsPageShown, useOnPageShown } from '@/utils/page-shown';
 import { useResponsive } from '@/utils/responsive';
 import { showMessage } from '@/utils/snack';
@@ -19,8 +21,15 @@ import { showMessage } from '@/utils/snack';
 import { _ExpeditionTab } from './expeditions/expedition-tab';
 import { _GearTab } from './expeditions/gear-tab';
 import { huntColors } from './expeditions/hunt-colors';
-import { expeditionState, type GearKey } from './expeditions/hunt-rules';
+import {
+  _itemsReceived,
+  expeditionState,
+  paidPlan,
+  type GearKey,
+  type PaidPlan,
+} from './expeditions/hunt-rules';
 import { _ManualTab } from './expeditions/manual-tab';
+import { PaidExpeditionSheet } from './expeditions/paid-expedition-sheet';
 import { useHuntClock } from './expeditions/use-hunt-clock';
 
 const TABS = ['Expedition', 'Manual', 'Gear'] as const;
@@ -48,6 +57,8 @@ export function ExpeditionsPage() {
     cost: 1,
   });
   const [upgradingType, setUpgradingType] = useState<string | null>(null);
+  const [paidPlanShown, setPaidPlan] = useState<PaidPlan | null>(null);
+  const { showFindsDialog, findsDialog } = useFindsDialog(SupabaseService.accessToken);
   const starting = useAction(GENERIC_FAILURE);
   const collecting = useAction(GENERIC_FAILURE);
   const revealing = useAction(GENERIC_FAILURE);
@@ -84,7 +95,10 @@ export function ExpeditionsPage() {
 
   const _onManualReveal = () => {
     void revealing.run(async () => {
-      await economy.manualReveal();
+      const answer = await economy.manualReveal();
+      const items = _itemsReceived(readObject(answer, 'revealed').items_received);
+      // The button stays busy until the player has closed the reveal.
+      if (isPageShown()) await showFindsDialog(items, 'You revealed');
     });
   };
 
@@ -93,11 +107,25 @@ export function ExpeditionsPage() {
     void starting.run(() => economy.startExpedition('free'));
   };
 
-  const _openPaidExpeditionSheet = () => {};
+  const _openPaidExpeditionSheet = () => {
+    const plan = paidPlan(economy.upgrades, economy.berries);
+    if (plan == null) {
+      showMessage('Need at least 30 berries for a paid expedition.');
+      return;
+    }
+    setPaidPlan(plan);
+  };
+
+  const _onStartPaidExpedition = (runtimeMinutes: number) => {
+    setPaidPlan(null);
+    void starting.run(() => economy.startExpedition('paid', { runtimeMinutes }));
+  };
 
   const _onCollect = () => {
     void collecting.run(async () => {
-      await economy.collect();
+      const answer = await economy.collect();
+      const items = _itemsReceived(answer.items_received);
+      if (isPageShown()) await showFindsDialog(items, 'Expedition haul');
     });
   };
 
@@ -167,7 +195,9 @@ export function ExpeditionsPage() {
       <MaxWidthBody>
         <ScrollView contentContainerStyle={styles.scroll} testID="hunt.scroll">
           {responsive.showHeroEyebrow ? (
-            <Text style={styles.eyebrow}>DISCOVER COLLECTIBLES</Text>
+            <Text style={styles.eyebrow} testID="hunt.eyebrow">
+              DISCOVER COLLECTIBLES
+            </Text>
           ) : null}
           <View style={[styles.titleRow, { marginBottom: responsive.heroGap }]}>
             <Icon name="explore" size={responsive.isShort ? 21 : 26} color={huntColors.violet} />
@@ -200,6 +230,12 @@ export function ExpeditionsPage() {
           </LumoraCard>
         </ScrollView>
       </MaxWidthBody>
+      <PaidExpeditionSheet
+        plan={paidPlanShown}
+        onClose={() => setPaidPlan(null)}
+        onStart={_onStartPaidExpedition}
+      />
+      {findsDialog}
     </View>
   );
 }

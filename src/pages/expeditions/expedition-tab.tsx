@@ -96,6 +96,7 @@ export function _ExpeditionTab({
           {...(state === 'complete'
             ? { color: huntColors.green, glow: true, glowColor: huntColors.green }
             : { gradientColors: RUNNING_COLORS })}
+          accessibilityLabel="Expedition progress"
           testID="hunt.expedition.ring"
         >
           <_RingCentre state={state} remainingMinutes={remainingMinutes} />

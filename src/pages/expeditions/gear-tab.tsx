@@ -66,7 +66,7 @@ export function _GearTab(props: GearTabProps) {
           />
         </View>
       </LumoraCard>
-      <View style={styles.tiles}>
+      <View style={styles.tiles} role="radiogroup" aria-label="Gear">
         {rows.map((row, r) => (
           <View key={r} style={styles.tileRow}>
             {row.map((info) => (
@@ -117,10 +117,8 @@ function _GearTile({
   return (
     <Pressable
       onPress={onPress}
-      role="button"
-      aria-label={`${info.title}, Lv ${info.level}/${info.maxLevel}, ${info.format(info.value)}`}
-      aria-selected={selected}
-      accessibilityState={{ selected }}
+      role="radio"
+      aria-checked={selected}
       style={[styles.tileTouch, selected && styles.tileGlow]}
       testID={`hunt.gear.tile.${info.key}`}
     >
@@ -203,7 +201,7 @@ function _GearPanel({
         </View>
       ) : (
         <>
-          <View style={styles.chips}>
+          <View style={styles.chips} role="radiogroup" aria-label="Levels to buy">
             {chips.map((chip) => (
               <_QtyChip
                 key={chip.label}
@@ -311,17 +309,11 @@ function _QtyChip({
     <Pressable
       onPress={enabled ? () => onChoose(count) : undefined}
       disabled={!enabled}
-      role="button"
+      role="radio"
       aria-label={label}
-      aria-selected={selected}
+      aria-checked={selected}
       aria-disabled={!enabled}
-      accessibilityState={{ selected, disabled: !enabled }}
-      style={[
-        styles.chip,
-        outline && styles.chipOutline,
-        selected && styles.chipSelected,
-        !enabled && styles.chipDisabled,
-      ]}
+      style={[styles.chip, outline && styles.chipOutline, selected && styles.chipSelected]}
       testID={`hunt.gear.chip.${label.replace('+', '').toLowerCase()}`}
     >
       <Text
@@ -444,7 +436,6 @@ const styles = StyleSheet.create({
     borderColor: huntColors.cyan,
     backgroundColor: withOpacity(huntColors.cyan, 0.16),
   },
-  chipDisabled: { opacity: 1 },
   chipText: { fontSize: 13, fontWeight: '700', color: palette.textSecondary },
   chipTextSelected: { color: huntColors.cyan },
   chipTextDisabled: { color: palette.textMuted },

@@ -43,7 +43,6 @@ export function HuntButton({
       onPress={onPress ?? undefined}
       disabled={!onPress}
       accessibilityRole="button"
-      accessibilityLabel={ready ? `Hunt, ${findsPerHunt} per tap` : 'Hunt, recharging'}
       accessibilityState={{ disabled: !onPress, busy }}
       style={styles.button}
       testID={testID}
@@ -55,6 +54,7 @@ export function HuntButton({
         progress={progress}
         gradientColors={RING_COLORS}
         trackColor={palette.raised}
+        accessibilityLabel="Recharge"
         testID={`${testID}.ring`}
       >
         <View style={styles.face}>

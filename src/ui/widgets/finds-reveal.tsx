@@ -349,7 +349,13 @@ function _FindArt({
 }
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'center', width: '100%', paddingVertical: 24 },
+  column: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: '100%',
+    paddingVertical: 24,
+  },
   heroSlot: {
     width: HERO_WIDTH,
     height: HERO_HEIGHT,
