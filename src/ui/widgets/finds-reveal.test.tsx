@@ -1,7 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { haptics } from '@/platform/haptics';
+
 import { glowOpacity, glowScale, pickHero, RevealView, type Find } from './finds-reveal';
+
+jest.mock('@/platform/haptics', () => ({ haptics: { tap: jest.fn() } }));
 
 describe('the hero of a haul', () => {
   test.each([
@@ -82,4 +86,22 @@ test('a single find: the hero and Continue, no haul list; Continue and a tap out
 test('the reveal waits for the motion setting before it starts', () => {
   render(<RevealView title="You revealed" finds={haul} onClose={() => {}} reducedMotion={null} />);
   expect(opacityOf('kit.reveal.hero_name')).toBe(0);
+});
+
+test.each([
+  ['an Epic hero', 'Epic', false, 1],
+  ['a Mythic hero', 'Mythic', false, 1],
+  ['a Rare hero', 'Rare', false, 0],
+  ['an Epic hero under reduced motion', 'Epic', true, 0],
+])('%s: %i tap(s) on the hand', (_name, rarity, reducedMotion, taps) => {
+  jest.mocked(haptics.tap).mockClear();
+  render(
+    <RevealView
+      title="You revealed"
+      finds={[{ rarity: 'Common' }, { rarity }]}
+      onClose={() => {}}
+      reducedMotion={reducedMotion}
+    />,
+  );
+  expect(haptics.tap).toHaveBeenCalledTimes(taps);
 });
