@@ -240,3 +240,32 @@ test('gear: +5 on Scouts previews and prices five levels, the purchase lands, a 
   await shoot(page, 'hunt-gear-maxed');
   await page.close();
 });
+
+test('reduced motion: the reveal opens at its end, without the glow', async () => {
+  const page = await suite.browser.newPage({ viewport: TALL, reducedMotion: 'reduce' });
+  await signUp(page, suite.world.origin);
+  await postAsPlayer(page, suite.world, '/api/economy/hunt/manual');
+  await page.getByTestId('shell.bottom.hunt').click();
+  await page.getByRole('tab', { name: 'Manual' }).click();
+  await waitUntil(
+    () => textOf(page.getByTestId('hunt.manual.pending_total')),
+    (t) => t === '1',
+    { what: 'the pending find' },
+  );
+  await page.getByRole('button', { name: 'Reveal finds' }).click();
+  const name = page.getByTestId('kit.finds_dialog.reveal.hero_name');
+  await name.waitFor();
+  // The reveal's own fade is done at once (the dialog layer's short fade is its own); no glow.
+  const opacity = await name.evaluate((el) => {
+    let o = 1;
+    for (let e = el; e && e.dataset.testid !== 'kit.finds_dialog'; e = e.parentElement)
+      o *= Number(getComputedStyle(e).opacity);
+    return o;
+  });
+  assert.ok(opacity > 0.95, `the name shows at once (opacity ${opacity})`);
+  assert.equal(await page.getByTestId('kit.finds_dialog.reveal.glow').count(), 0);
+  await shoot(page, 'hunt-reveal-reduced-motion');
+  await page.keyboard.press('Escape');
+  await page.getByTestId('kit.finds_dialog').waitFor({ state: 'detached' });
+  await page.close();
+});

@@ -266,3 +266,18 @@ test('a refused purchase keeps the chosen count; a second purchase meanwhile blo
   expect(screen.getByRole('radio', { name: '+10' })).toBeChecked();
   expect(screen.getByTestId('hunt.gear.cost')).toHaveTextContent('2,500');
 });
+
+test('a failed first load offers Retry, and the screen comes back with the server', async () => {
+  const load = jest
+    .spyOn(ApiService, 'economyStatus')
+    .mockRejectedValueOnce(new SyntaxError('Unexpected token < in JSON'));
+  renderWithStores(<ExpeditionsPage />);
+  await advanceTimers(0);
+  expect(screen.getByText('Something went wrong')).toBeTruthy();
+  expect(screen.queryByText(/SyntaxError/)).toBeNull();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  await advanceTimers(0);
+  expect(load).toHaveBeenCalledTimes(2);
+  expect(screen.getByTestId('hunt.expedition')).toBeTruthy();
+});

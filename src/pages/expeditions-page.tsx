@@ -221,7 +221,7 @@ export function ExpeditionsPage() {
                 error={economy.error}
                 empty={nothingLoaded && economy.error != null}
                 onRetry={() => void economy.refresh()}
-                errorMessage={economy.error ?? GENERIC_FAILURE}
+                errorMessage={GENERIC_FAILURE}
                 testID="hunt.load"
               >
                 {_buildTab()}
