@@ -140,6 +140,14 @@ test('expedition: a free run comes back with its haul; the paid sheet prices the
   await shoot(page, 'hunt-expedition-idle');
   await expectAccessible(page, 'expedition tab, idle');
 
+  // The membership banner opens the membership screen over the shell; Back returns here.
+  await page.getByRole('button', { name: 'Get Pro →' }).click();
+  const pushed = page.getByTestId('shell.pushed').getByTestId('page.lumora_pro');
+  await pushed.waitFor();
+  await page.goBack();
+  await pushed.waitFor({ state: 'detached' });
+  await main.waitFor();
+
   await page.getByRole('button', { name: 'Start free expedition' }).click();
   await page.getByRole('button', { name: 'Expedition in progress…' }).waitFor();
   assert.equal(await textOf(page.getByTestId('hunt.expedition.remaining')), '15 m');
