@@ -18,8 +18,8 @@ import { useIsPageShown, useOnPageShown } from '@/utils/page-shown';
 import { useResponsive } from '@/utils/responsive';
 import { showMessage } from '@/utils/snack';
 
-import { _ExpeditionTab } from './expeditions/expedition-tab';
-import { _GearTab } from './expeditions/gear-tab';
+import { ExpeditionTab } from './expeditions/expedition-tab';
+import { GearTab } from './expeditions/gear-tab';
 import { huntColors } from './expeditions/hunt-colors';
 import {
   _itemsReceived,
@@ -28,9 +28,10 @@ import {
   type GearKey,
   type PaidPlan,
 } from './expeditions/hunt-rules';
-import { _ManualTab } from './expeditions/manual-tab';
+import { ManualTab } from './expeditions/manual-tab';
 import { PaidExpeditionSheet } from './expeditions/paid-expedition-sheet';
 import { useHuntClock } from './expeditions/use-hunt-clock';
+import { useNarrow } from './expeditions/use-narrow';
 
 const TABS = ['Expedition', 'Manual', 'Gear'] as const;
 const GENERIC_FAILURE = 'Something went wrong';
@@ -147,7 +148,7 @@ export function ExpeditionsPage() {
     switch (selectedTab) {
       case 1:
         return (
-          <_ManualTab
+          <ManualTab
             manual={economy.manual}
             secondsLeft={clock.secondsLeft}
             fraction={clock.fraction}
@@ -159,7 +160,7 @@ export function ExpeditionsPage() {
         );
       case 2:
         return (
-          <_GearTab
+          <GearTab
             upgrades={economy.upgrades}
             balance={economy.berries}
             selectedGear={selectedGear}
@@ -172,7 +173,7 @@ export function ExpeditionsPage() {
         );
       default:
         return (
-          <_ExpeditionTab
+          <ExpeditionTab
             state={expedition}
             userState={userState}
             bot={economy.bot}
@@ -241,14 +242,17 @@ export function ExpeditionsPage() {
 }
 
 function TabStrip({ selected, onSelect }: { selected: number; onSelect: (i: number) => void }) {
+  // Narrow: the segments keep their whole labels and wrap onto a second line.
+  const narrow = useNarrow();
   return (
-    <View style={styles.strip} role="tablist" testID="hunt.tabs">
+    <View style={[styles.strip, narrow && styles.stripNarrow]} role="tablist" testID="hunt.tabs">
       {TABS.map((label, index) => (
         <TabItem
           key={label}
           label={label}
           selected={index === selected}
           onPress={() => onSelect(index)}
+          narrow={narrow}
           testID={`hunt.tabs.${label.toLowerCase()}`}
         />
       ))}
@@ -260,11 +264,13 @@ function TabItem({
   label,
   selected,
   onPress,
+  narrow,
   testID,
 }: {
   label: string;
   selected: boolean;
   onPress: () => void;
+  narrow: boolean;
   testID: string;
 }) {
   const [tone] = useState(() => new Animated.Value(selected ? 1 : 0));
@@ -287,10 +293,13 @@ function TabItem({
       aria-selected={selected}
       aria-label={label}
       accessibilityState={{ selected }}
-      style={[styles.segment, selected && styles.segmentSelected]}
+      style={[styles.segment, narrow && styles.segmentNarrow, selected && styles.segmentSelected]}
       testID={testID}
     >
-      <Animated.Text style={[styles.segmentLabel, { color }]} numberOfLines={1}>
+      <Animated.Text
+        style={[styles.segmentLabel, { color }]}
+        numberOfLines={narrow ? undefined : 1}
+      >
         {label}
       </Animated.Text>
     </Pressable>
@@ -316,6 +325,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     minWidth: 0,
   },
+  stripNarrow: { height: 'auto', minHeight: 48, flexWrap: 'wrap', gap: 4 },
+  segmentNarrow: { flexBasis: 'auto', minHeight: 40, paddingHorizontal: 12 },
   segmentSelected: { backgroundColor: palette.raised },
   segmentLabel: { fontSize: 14, fontWeight: '700' },
   tabBody: { marginTop: 20 },

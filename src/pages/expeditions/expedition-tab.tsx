@@ -11,7 +11,8 @@ import { isTrue, readInt, readNum, type JsonDoc } from '@/utils/json';
 
 import { huntColors } from './hunt-colors';
 import type { ExpeditionState } from './hunt-rules';
-import { _MiniStats } from './mini-stat';
+import { MiniStats } from './mini-stat';
+import { useFittedSize } from './use-narrow';
 
 export type ExpeditionTabProps = {
   state: ExpeditionState;
@@ -35,7 +36,7 @@ const captions: Record<ExpeditionState, string> = {
 };
 
 /** Idle expeditions: their state on the ring, the start and collect buttons, and the prices. */
-export function _ExpeditionTab({
+export function ExpeditionTab({
   state,
   userState,
   bot,
@@ -54,11 +55,12 @@ export function _ExpeditionTab({
   const maxRuntime = readInt(upgrades, 'max_runtime_minutes', 15);
 
   const ringValue = state === 'complete' ? 1 : state === 'running' ? progress : 0;
+  const ringSize = useFittedSize(168);
   const main = _mainButton(state, freeAvailable, readInt(bot, 'cooldown_remaining'));
 
   return (
     <View style={styles.column} testID="hunt.expedition">
-      <_MiniStats
+      <MiniStats
         stats={[
           {
             label: 'Berries',
@@ -89,7 +91,7 @@ export function _ExpeditionTab({
 
       <View style={styles.ringBlock}>
         <RingProgress
-          size={168}
+          size={ringSize}
           strokeWidth={10}
           progress={Math.min(1, Math.max(0, ringValue))}
           trackColor={palette.raised}
@@ -213,6 +215,7 @@ const styles = StyleSheet.create({
   small: { marginTop: 2, fontSize: 11, color: palette.textMuted },
   banner: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 10,
     paddingHorizontal: 12,
@@ -222,7 +225,13 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(huntColors.amber, 0.1),
     borderColor: withOpacity(huntColors.amber, 0.35),
   },
-  bannerText: { flex: 1, fontSize: 12.5, color: palette.textSecondary },
+  bannerText: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 160,
+    fontSize: 12.5,
+    color: palette.textSecondary,
+  },
   bannerPro: { color: huntColors.amber, fontWeight: '800' },
   getPro: { color: huntColors.cyan, fontWeight: '700', fontSize: 13 },
   secondary: { marginTop: 10 },

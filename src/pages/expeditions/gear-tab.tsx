@@ -11,6 +11,7 @@ import { formatNumber } from '@/utils/format';
 import type { JsonDoc } from '@/utils/json';
 
 import { huntColors } from './hunt-colors';
+import { useNarrow } from './use-narrow';
 import {
   chipCount,
   gearInfos,
@@ -47,11 +48,13 @@ const chips = [
 ] as const;
 
 /** Gear upgrades: the four tracks, and the chosen one's preview, count, cost and purchase. */
-export function _GearTab(props: GearTabProps) {
+export function GearTab(props: GearTabProps) {
   const { upgrades, balance, selectedGear, onSelect } = props;
   const infos = gearInfos(upgrades);
   const selected = infos.find((info) => info.key === selectedGear) ?? infos[0];
   const rows = [infos.slice(0, 2), infos.slice(2, 4)];
+  // Narrow: tiles, previews and chips stack instead of squeezing their text.
+  const narrow = useNarrow();
   return (
     <View style={styles.column} testID="hunt.gear">
       <LumoraCard fill={palette.raised} radius={16}>
@@ -68,7 +71,7 @@ export function _GearTab(props: GearTabProps) {
       </LumoraCard>
       <View style={styles.tiles} role="radiogroup" aria-label="Gear">
         {rows.map((row, r) => (
-          <View key={r} style={styles.tileRow}>
+          <View key={r} style={narrow ? styles.tiles : styles.tileRow}>
             {row.map((info) => (
               <_GearTile
                 key={info.key}
@@ -80,7 +83,7 @@ export function _GearTab(props: GearTabProps) {
           </View>
         ))}
       </View>
-      {selected ? <_GearPanel {...props} info={selected} /> : null}
+      {selected ? <_GearPanel {...props} info={selected} narrow={narrow} /> : null}
     </View>
   );
 }
@@ -146,7 +149,8 @@ function _GearPanel({
   upgradingType,
   onChooseLevels,
   onUpgrade,
-}: GearTabProps & { info: _GearInfo }) {
+  narrow,
+}: GearTabProps & { info: _GearInfo; narrow: boolean }) {
   const { icon, color } = looks[info.key];
   const qty = upgradeLevels[info.key] ?? 1;
   const left = levelsLeft(info);
@@ -173,14 +177,16 @@ function _GearPanel({
         </Text>
       </View>
 
-      <View style={styles.preview}>
+      <View style={[styles.preview, narrow && styles.previewNarrow]}>
         <_StatPreview
           caption="NOW"
           value={info.format(info.value)}
           color={palette.text}
           testID="hunt.gear.now"
         />
-        <Icon name="arrow-forward" size={18} color={palette.textMuted} />
+        <View style={narrow && styles.arrowDown}>
+          <Icon name="arrow-forward" size={18} color={palette.textMuted} />
+        </View>
         <_StatPreview
           caption={`AFTER +${qty}`}
           value={info.format(info.after(qty))}
@@ -201,7 +207,11 @@ function _GearPanel({
         </View>
       ) : (
         <>
-          <View style={styles.chips} role="radiogroup" aria-label="Levels to buy">
+          <View
+            style={[styles.chips, narrow && styles.chipsNarrow]}
+            role="radiogroup"
+            aria-label="Levels to buy"
+          >
             {chips.map((chip) => (
               <_QtyChip
                 key={chip.label}
@@ -210,6 +220,7 @@ function _GearPanel({
                 chosen={qty}
                 left={left}
                 outline={false}
+                narrow={narrow}
                 onChoose={(n) => onChooseLevels(info.key, n)}
               />
             ))}
@@ -219,6 +230,7 @@ function _GearPanel({
               chosen={qty}
               left={left}
               outline
+              narrow={narrow}
               onChoose={(n) => onChooseLevels(info.key, n)}
             />
           </View>
@@ -267,7 +279,7 @@ function _StatPreview({
   return (
     <View style={styles.previewItem} accessible aria-label={`${caption} ${value}`} testID={testID}>
       <Text style={styles.previewCaption}>{caption}</Text>
-      <Text style={[styles.previewValue, { color }]} numberOfLines={1} tabular>
+      <Text style={[styles.previewValue, { color }]} tabular>
         {value}
       </Text>
     </View>
@@ -294,6 +306,7 @@ function _QtyChip({
   chosen,
   left,
   outline,
+  narrow,
   onChoose,
 }: {
   label: string;
@@ -301,6 +314,7 @@ function _QtyChip({
   chosen: number;
   left: number;
   outline: boolean;
+  narrow: boolean;
   onChoose: (n: number) => void;
 }) {
   const enabled = left >= 1;
@@ -374,7 +388,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   tileBarFill: { height: 4, borderRadius: 2 },
-  panelHead: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  panelHead: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
   panelIcon: {
     width: 38,
     height: 38,
@@ -382,7 +396,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  panelTitles: { flex: 1, minWidth: 0 },
+  panelTitles: { flexGrow: 1, flexShrink: 1, flexBasis: 120 },
   panelTitle: { fontSize: 16, fontWeight: '700', color: palette.text },
   panelSubtitle: { marginTop: 2, fontSize: 12, color: palette.textMuted },
   panelLevel: { fontSize: 11 },
@@ -396,6 +410,8 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     paddingHorizontal: 8,
   },
+  previewNarrow: { flexDirection: 'column', gap: 8 },
+  arrowDown: { transform: [{ rotate: '90deg' }] },
   previewItem: { alignItems: 'center', flexShrink: 1 },
   previewCaption: { fontSize: 12, color: palette.textMuted },
   previewValue: { marginTop: 4, fontSize: 15, fontWeight: '800' },
@@ -431,6 +447,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingVertical: 8,
   },
+  chipsNarrow: { flexWrap: 'wrap' },
+  chipNarrow: { flexBasis: '40%' },
   chipOutline: { borderColor: withOpacity(huntColors.cyan, 0.4) },
   chipSelected: {
     borderColor: huntColors.cyan,
@@ -439,7 +457,13 @@ const styles = StyleSheet.create({
   chipText: { fontSize: 13, fontWeight: '700', color: palette.textSecondary },
   chipTextSelected: { color: huntColors.cyan },
   chipTextDisabled: { color: palette.textMuted },
-  costRow: { marginTop: 14, marginBottom: 14, flexDirection: 'row', alignItems: 'center' },
+  costRow: {
+    marginTop: 14,
+    marginBottom: 14,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+  },
   costLabel: { fontSize: 13, color: palette.textSecondary },
   rest: { fontSize: 12, fontWeight: '700', color: huntColors.green },
 });

@@ -10,7 +10,8 @@ import { readInt, readObject, type JsonDoc } from '@/utils/json';
 import { HuntButton } from './hunt-button';
 import { huntColors } from './hunt-colors';
 import { buffChips, POWER_UP_EVERY, streakProgress, type _BuffChip } from './hunt-rules';
-import { _MiniStats } from './mini-stat';
+import { MiniStats } from './mini-stat';
+import { useFittedSize } from './use-narrow';
 
 export type ManualTabProps = {
   /** The status document's `manual` map. */
@@ -36,7 +37,7 @@ const buffColors: Record<_BuffChip['tone'], string> = {
 };
 
 /** Manual hunts: the streak, the hunt button on its cooldown, power-ups and the unrevealed finds. */
-export function _ManualTab({
+export function ManualTab({
   manual,
   secondsLeft,
   fraction,
@@ -52,10 +53,11 @@ export function _ManualTab({
   const { s, k } = streakProgress(streak);
   const badges = buffChips(readObject(manual, 'active_buffs'));
   const ready = secondsLeft === 0;
+  const buttonSize = useFittedSize(164);
 
   return (
     <View style={styles.column} testID="hunt.manual">
-      <_MiniStats
+      <MiniStats
         stats={[
           {
             label: 'Streak',
@@ -104,6 +106,7 @@ export function _ManualTab({
           progress={fraction}
           findsPerHunt={perHunt}
           onPress={ready ? onHunt : null}
+          size={buttonSize}
         />
         <Text
           style={styles.status}
