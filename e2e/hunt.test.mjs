@@ -261,7 +261,11 @@ test('reduced motion: the reveal opens at its end, without the glow', async () =
   assert.ok(opacity > 0.95, `the name shows at once (opacity ${opacity})`);
   assert.equal(await page.getByTestId('kit.finds_dialog.reveal.glow').count(), 0);
   await shoot(page, 'hunt-reveal-reduced-motion');
-  await page.keyboard.press('Escape');
+  // A tap on the card does nothing; a tap anywhere else closes the view.
+  await page.getByTestId('kit.finds_dialog.reveal.hero').click();
+  await page.waitForTimeout(300);
+  assert.equal(await page.getByTestId('kit.finds_dialog').count(), 1);
+  await page.getByText('YOU REVEALED').click();
   await page.getByTestId('kit.finds_dialog').waitFor({ state: 'detached' });
   await page.close();
 });
