@@ -3,6 +3,8 @@
 /** Each icon of the app by its Material Icons name, and its code point in assets/fonts/icons.ttf. */
 export const iconGlyphs = {
   add: 0xe145,
+  'arrow-forward': 0xe5c8,
+  'arrow-upward': 0xe5d8,
   'auto-awesome': 0xe65f,
   badge: 0xea67,
   bolt: 0xea0b,
@@ -12,6 +14,7 @@ export const iconGlyphs = {
   casino: 0xeb40,
   'chat-bubble-outline': 0xe0cb,
   check: 0xe5ca,
+  'check-circle': 0xe86c,
   'chevron-right': 0xe5cc,
   close: 0xe5cd,
   collections: 0xe3b6,
@@ -33,9 +36,13 @@ export const iconGlyphs = {
   notifications: 0xe7f4,
   'notifications-none': 0xe7f5,
   paid: 0xf041,
+  'rocket-launch': 0xeb9b,
+  schedule: 0xe8b5,
   search: 0xe8b6,
   settings: 0xe8b8,
   star: 0xe838,
   'star-outline': 0xf06f,
   storefront: 0xea12,
+  style: 0xe41d,
+  wifi: 0xe63e,
 } as const;
