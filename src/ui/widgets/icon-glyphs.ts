@@ -3,9 +3,11 @@
 /** Each icon of the app by its Material Icons name, and its code point in assets/fonts/icons.ttf. */
 export const iconGlyphs = {
   add: 0xe145,
+  'arrow-back': 0xe5c4,
   'auto-awesome': 0xe65f,
   badge: 0xea67,
   bolt: 0xea0b,
+  'broken-image': 0xe3ad,
   brush: 0xe3ae,
   build: 0xe869,
   'card-giftcard': 0xe8f6,
@@ -32,10 +34,14 @@ export const iconGlyphs = {
   'menu-book': 0xea19,
   notifications: 0xe7f4,
   'notifications-none': 0xe7f5,
+  'open-in-new': 0xe89e,
   paid: 0xf041,
   search: 0xe8b6,
+  sell: 0xf05b,
+  send: 0xe163,
   settings: 0xe8b8,
   star: 0xe838,
   'star-outline': 0xf06f,
   storefront: 0xea12,
+  'swap-horiz': 0xe8d4,
 } as const;
