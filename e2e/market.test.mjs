@@ -1,0 +1,99 @@
+// The card market between two players: one lists a card on the Sell tab, the other buys it from the
+// Market tab, and the berries move on the server.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { formatNumber } from '../src/utils/format.ts';
+
+import { expectAccessible } from './lib/axe.mjs';
+import { shoot, TALL } from './lib/browser.mjs';
+import { getAsPlayer, serverBalances, signUp, waitUntil } from './lib/player.mjs';
+import { worldForSuite } from './lib/world.mjs';
+
+const suite = worldForSuite();
+
+// A Legendary of the catalogue (the catalogue is the same on every run).
+const LEGENDARY = 'c119';
+// Far above what the world's bots pay, so that none of them buys it first.
+const PRICE = 9_000_000;
+
+async function openMarket(page) {
+  await page.getByTestId('shell.bottom.market').click();
+  await page.getByTestId('page.market').waitFor();
+}
+
+test('a card listed by one player is bought by another; both balances follow', async () => {
+  const seller = await suite.browser.newPage({ viewport: TALL });
+  const buyer = await suite.browser.newPage({ viewport: TALL });
+  const a = await signUp(seller, suite.world.origin);
+  const b = await signUp(buyer, suite.world.origin);
+  await suite.world.dev('/dev/grant', { email: a.email, cards: [LEGENDARY] });
+  await suite.world.dev('/dev/grant', { email: b.email, berries: PRICE });
+
+  // The seller: the Sell tab offers the card; "0" is refused on the device, "  9000000 " lists.
+  await openMarket(seller);
+  await seller.getByRole('tab', { name: 'Sell' }).click();
+  const ready = seller.getByTestId('market.sellable.0');
+  await ready.waitFor();
+  await shoot(seller, 'market-sell-ready');
+  await expectAccessible(seller, 'sell tab');
+  const sent = [];
+  seller.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/api/marketplace/cards')) sent.push(r);
+  });
+  await seller.getByTestId('market.sellable.0.list').click();
+  await seller.getByTestId('market.list_dialog.price').fill('0');
+  await shoot(seller, 'market-list-dialog');
+  await expectAccessible(seller, 'list dialog');
+  await seller.getByTestId('market.list_dialog.list').click();
+  await seller.getByText('Enter a valid price.').waitFor();
+  assert.equal(sent.length, 0, 'a price of 0 never reaches the server');
+
+  await seller.getByTestId('market.sellable.0.list').click();
+  await seller.getByTestId('market.list_dialog.price').fill(`  ${PRICE} `);
+  await seller.getByTestId('market.list_dialog.list').click();
+  await seller.getByTestId('market.my_listing.0').waitFor();
+  assert.match(await seller.getByTestId('market.active').innerText(), /Active listings\s*1/);
+  await shoot(seller, 'market-sell-listed');
+  const sellerBefore = await serverBalances(seller, suite.world);
+
+  // The buyer: the listing is the featured card; buying takes one tap and no confirmation.
+  const buyerBefore = await serverBalances(buyer, suite.world);
+  await openMarket(buyer);
+  const featured = buyer.getByTestId('market.featured');
+  await featured.waitFor();
+  assert.match(await featured.innerText(), /★ FEATURED/);
+  await shoot(buyer, 'market-tab');
+  await expectAccessible(buyer, 'market tab');
+  await buyer.getByTestId('market.featured.buy').click();
+
+  const after = await waitUntil(
+    () => serverBalances(buyer, suite.world),
+    (x) => x.berries === buyerBefore.berries - PRICE,
+    { what: "the buyer's berries to drop by the price" },
+  );
+  assert.equal(after.berries, buyerBefore.berries - PRICE);
+  // The seller is paid the price less the market's fee.
+  const paid = await waitUntil(
+    () => serverBalances(seller, suite.world),
+    (x) => x.berries > sellerBefore.berries,
+    { what: 'the seller to be paid' },
+  );
+  assert.equal(paid.berries - sellerBefore.berries, Math.floor(PRICE * 0.95));
+  // The card is now the buyer's, and the balance pill follows the server.
+  const collection = await getAsPlayer(buyer, suite.world, '/api/collection');
+  assert.ok(JSON.stringify(collection).includes(LEGENDARY), 'the card is in the collection');
+  await waitUntil(
+    () => buyer.getByTestId('market.balance.value').innerText(),
+    (t) => t.trim() === formatNumber(after.berries),
+    { what: 'the balance pill to show what is left' },
+  );
+  await shoot(buyer, 'market-bought');
+
+  // The seller's listing is gone from "Active listings" once the market reloads.
+  await seller.getByTestId('shell.bottom.home').click();
+  await openMarket(seller);
+  await seller.getByTestId('market.my_listing.0').waitFor({ state: 'detached' });
+  await seller.close();
+  await buyer.close();
+});
