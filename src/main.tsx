@@ -29,9 +29,23 @@ export async function _firebaseBackgroundHandler(_message: PushMessage): Promise
 }
 
 /**
- * The program entry. Each step finishes before the next: the root view is registered, the backend
- * client restores its session, push messaging is brought up (without push on failure), then the app
- * is shown. Answers once the first screen has been started.
+ * Sets the handler for messages that arrive while the app is in the background. The entry runs it
+ * before anything else: a message can start the app without its screen (a headless start), and the
+ * messaging service's task must exist by the time the bundle has run, not after the asynchronous
+ * start-up. Without push (no messaging configuration, or the web) it does nothing.
+ */
+export function registerBackgroundPush(): void {
+  try {
+    push.setBackgroundMessageHandler(_firebaseBackgroundHandler);
+  } catch {
+    // The app runs without push.
+  }
+}
+
+/**
+ * The program entry, after `registerBackgroundPush`. Each step finishes before the next: the root
+ * view is registered, the backend client restores its session, push messaging is brought up (without
+ * push on failure), then the app is shown. Answers once the first screen has been started.
  */
 export async function main(): Promise<void> {
   _startup.value = 'starting';
@@ -47,7 +61,6 @@ export async function main(): Promise<void> {
   }
   try {
     await push.initialize();
-    push.setBackgroundMessageHandler(_firebaseBackgroundHandler);
   } catch {
     // No messaging configuration (or no push on this platform): the app runs without push.
   }
@@ -65,6 +78,7 @@ function StartupRoot() {
 /** The root: the session gates (with each signed-in player's stores) and the short-message host. */
 export function MyApp() {
   appFrame.describe(APP_TITLE, APP_LOCALE);
+  appFrame.showKeyboardFocus(palette.primaryLight);
   if (__DEV__ && appFrame.galleryRequested()) {
     // Required here so that the kit's gallery stays out of the app's start-up path.
     const { GalleryPage } =
