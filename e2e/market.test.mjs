@@ -134,3 +134,51 @@ test('two players race for one listing: one gets the card, the other reads the r
   await shoot(loser, 'market-race-refused');
   for (const page of [seller, ...racers]) await page.close();
 });
+
+test('behind a faulty server the market says so, keeps what it has, and recovers', async () => {
+  const page = await suite.browser.newPage({ viewport: TALL });
+  await signUp(page, suite.world.origin);
+  /** What the market's document request meets: the server, or a fault in its place. */
+  let fault = 'html';
+  await page.route('**/api/marketplace/cards', async (route) => {
+    if (route.request().method() !== 'GET' || fault === null) return route.continue();
+    if (fault === 'html')
+      return route.fulfill({ status: 502, contentType: 'text/html', body: '<h1>Bad gateway</h1>' });
+    if (fault === 'cut') return route.abort('connectionreset');
+    if (fault === 'empty') return route.fulfill({ json: { data: {} } });
+    return route.fulfill({ status: 503, json: { success: false, error: 'Market is resting' } });
+  });
+  await page.reload();
+  await page.getByTestId('shell').waitFor({ timeout: 20000 });
+  await openMarket(page);
+  const error = page.getByTestId('market.error');
+  await error.waitFor();
+  assert.match(await error.innerText(), /Could not load market/);
+  await shoot(page, 'market-error');
+
+  fault = 'refused';
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await page.getByText('Market is resting').waitFor();
+
+  // A good answer brings the listings; a later cut connection keeps them on screen.
+  fault = null;
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await page.getByTestId('market.featured').waitFor();
+  fault = 'cut';
+  await page.getByTestId('shell.bottom.home').click();
+  await openMarket(page);
+  await page.waitForTimeout(500);
+  assert.equal(await page.getByTestId('market.featured').count(), 1);
+  assert.equal(await error.count(), 0);
+
+  // An empty market: the Market and Sell tabs' empty states.
+  fault = 'empty';
+  await page.getByTestId('shell.bottom.home').click();
+  await openMarket(page);
+  await page.getByText('No cards on the market right now.').waitFor();
+  await shoot(page, 'market-empty');
+  await page.getByRole('tab', { name: 'Sell' }).click();
+  await page.getByText('Nothing to sell').waitFor();
+  await shoot(page, 'market-sell-empty');
+  await page.close();
+});

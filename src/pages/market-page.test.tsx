@@ -113,19 +113,23 @@ describe('the Market tab', () => {
     );
   });
 
-  test('a failed first load offers Retry, which loads again', async () => {
-    const market = fakeMarket({ listings });
-    const cards = jest
-      .spyOn(ApiService, 'marketplaceCards')
-      .mockRejectedValueOnce(new ApiException('Market closed', 503));
-    renderWithStores(<MarketPage />);
-    const error = await screen.findByTestId('market.error');
-    expect(error).toHaveTextContent('Could not load market', { exact: false });
-    expect(error).toHaveTextContent('Market closed', { exact: false });
-    cards.mockImplementation(async () => ({ data: market.doc }));
-    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    expect(await screen.findByTestId('market.featured')).toBeTruthy();
-  });
+  test.each([
+    { failure: new ApiException('Market closed', 503), text: 'Market closed' },
+    { failure: new SyntaxError('Unexpected token <'), text: NETWORK_ERROR },
+  ])(
+    'a failed first load reads "$text" and offers Retry, which loads again',
+    async ({ failure, text }) => {
+      const market = fakeMarket({ listings });
+      const cards = jest.spyOn(ApiService, 'marketplaceCards').mockRejectedValueOnce(failure);
+      renderWithStores(<MarketPage />);
+      const error = await screen.findByTestId('market.error');
+      expect(error).toHaveTextContent('Could not load market', { exact: false });
+      expect(error).toHaveTextContent(text, { exact: false });
+      cards.mockImplementation(async () => ({ data: market.doc }));
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      expect(await screen.findByTestId('market.featured')).toBeTruthy();
+    },
+  );
 
   test('buying takes one tap, reloads the market and then the balance', async () => {
     const market = fakeMarket({ listings: [card('7', 250, 'Mio', 'Mythic')] });

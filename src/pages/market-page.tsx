@@ -141,6 +141,8 @@ export function MarketPage() {
   const myListings = readObjects(doc, 'myListings');
   const sellable = readObjects(doc, 'sellable');
   const categoryLabel = CATEGORIES[category]?.label ?? 'All';
+  // The server's words when it refused; a broken answer or a lost connection gets the plain text.
+  const loadFailure = playerMessage(market.failure, NETWORK_ERROR);
 
   const rows = useMemo((): Row[] => {
     if (tab === 2) return [{ kind: 'tickets' }];
@@ -148,7 +150,7 @@ export function MarketPage() {
     if (tab === 0) {
       const view = loadView({ ...status, empty: listings.length === 0 });
       if (view === 'spinner') return [{ kind: 'spinner' }];
-      if (view === 'error') return [{ kind: 'error', message: market.error ?? '' }];
+      if (view === 'error') return [{ kind: 'error', message: loadFailure }];
       const filtered = _filterByCategory(listings, categoryLabel);
       const out: Row[] = [{ kind: 'chips' }];
       if (filtered.length === 0) {
@@ -172,7 +174,7 @@ export function MarketPage() {
     }
     const view = loadView({ ...status, empty: myListings.length + sellable.length === 0 });
     if (view === 'spinner') return [{ kind: 'spinner' }];
-    if (view === 'error') return [{ kind: 'error', message: market.error ?? '' }];
+    if (view === 'error') return [{ kind: 'error', message: loadFailure }];
     const out: Row[] = [{ kind: 'sell_note' }];
     if (view === 'empty') return [...out, { kind: 'sell_empty' }];
     if (myListings.length > 0) {
@@ -211,7 +213,7 @@ export function MarketPage() {
       case 'error':
         // `_error`
         return (
-          <View style={styles.centre}>
+          <View style={styles.centre} testID="market.error">
             <EmptyState
               icon="error-outline"
               title="Could not load market"
@@ -226,7 +228,6 @@ export function MarketPage() {
                   testID="market.error.retry"
                 />,
               ]}
-              testID="market.error"
             />
           </View>
         );
@@ -234,13 +235,8 @@ export function MarketPage() {
         return <CategoryChips selected={category} onSelect={setCategory} />;
       case 'empty':
         return (
-          <View style={styles.centre}>
-            <EmptyState
-              icon="storefront"
-              title="Nothing listed"
-              message={item.message}
-              testID="market.empty"
-            />
+          <View style={styles.centre} testID="market.empty">
+            <EmptyState icon="storefront" title="Nothing listed" message={item.message} />
           </View>
         );
       case 'featured':
@@ -265,12 +261,11 @@ export function MarketPage() {
         return <Text style={styles.note}>Legendary, Mythic, Limited & Creator cards only.</Text>;
       case 'sell_empty':
         return (
-          <View style={styles.centre}>
+          <View style={styles.centre} testID="market.sell.empty">
             <EmptyState
               icon="sell"
               title="Nothing to sell"
               message="You have no sellable cards yet. Hunt rares to list them."
-              testID="market.sell.empty"
             />
           </View>
         );
@@ -361,9 +356,10 @@ function Gap() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  content: { padding: PAD, paddingBottom: 32 },
+  // Room at the end for the hunt button, which stands above the bottom bar.
+  content: { padding: PAD, paddingBottom: 56 },
   header: { marginBottom: 14 },
-  centre: { alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },
+  centre: { alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
   gridRow: { flexDirection: 'row', gap: GRID_GAP, alignItems: 'stretch' },
   note: { color: palette.textSecondary, fontSize: 13 },
 });
