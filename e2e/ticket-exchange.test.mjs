@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { shoot, TALL } from './lib/browser.mjs';
-import { getAsPlayer, postAsPlayer, signUp } from './lib/player.mjs';
+import { getAsPlayer, postAsPlayer, signUp, waitUntil } from './lib/player.mjs';
 import { worldForSuite } from './lib/world.mjs';
 
 const suite = worldForSuite();
@@ -133,4 +133,47 @@ test('buy, list, unlist, gift, send and redeem on the exchange, then back to the
   );
   await page.close();
   await other.close();
+});
+
+test('behind a faulty server the exchange says so and recovers', async () => {
+  const page = await suite.browser.newPage({ viewport: TALL });
+  await signUp(page, suite.world.origin);
+  /** What the trade service meets: the server, or a fault in its place. */
+  let fault = 'html';
+  await page.route('**/api/economy/trade', async (route) => {
+    if (fault === null) return route.continue();
+    if (fault === 'html')
+      return route.fulfill({ status: 502, contentType: 'text/html', body: '<h1>Bad gateway</h1>' });
+    if (fault === 'cut') return route.abort('connectionreset');
+    return route.fulfill({ status: 503, json: { success: false, error: 'Trading is paused' } });
+  });
+  await page.getByTestId('shell.bottom.market').click();
+  await page.getByRole('tab', { name: 'Tickets' }).click();
+  await page.getByTestId('market.tickets.exchange').click();
+  const error = page.getByTestId('exchange.error');
+  await error.waitFor();
+  assert.match(await error.innerText(), /Could not load the exchange\./);
+  await shoot(page, 'exchange-error');
+
+  fault = 'refused';
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await page.getByText('Trading is paused').waitFor();
+  fault = null;
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await page.getByTestId('exchange.hero').waitFor();
+
+  // An action whose answer never comes back: the generic failure, and the controls free again.
+  fault = 'cut';
+  await page.getByRole('button', { name: 'Send berries' }).click();
+  const dialog = page.getByTestId('exchange.dialog');
+  await dialog.getByTestId('exchange.dialog.username').fill('someone');
+  await dialog.getByTestId('exchange.dialog.amount').fill('5');
+  await dialog.getByRole('button', { name: 'Confirm send' }).click();
+  await page.getByText('Action failed. Please try again.', { exact: true }).waitFor();
+  await waitUntil(
+    () => page.getByTestId('exchange.send').getAttribute('aria-disabled'),
+    (v) => v !== 'true',
+    { what: 'the chips to be free again' },
+  );
+  await page.close();
 });
