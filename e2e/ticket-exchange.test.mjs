@@ -131,6 +131,12 @@ test('buy, list, unlist, gift, send and redeem on the exchange, then back to the
     await page.getByRole('tab', { name: 'Tickets' }).getAttribute('aria-selected'),
     'true',
   );
+  // The browser's Back closes it too.
+  await page.getByTestId('market.tickets.exchange').click();
+  await page.getByTestId('exchange.hero').waitFor();
+  await page.goBack();
+  await page.getByTestId('page.ticket_exchange').waitFor({ state: 'detached' });
+  await page.getByTestId('market.tickets.exchange').waitFor();
   await page.close();
   await other.close();
 });
