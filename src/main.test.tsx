@@ -32,6 +32,7 @@ jest.mock('@/platform/push', () => ({
   },
 }));
 jest.mock('@/auth-gate', () => ({
+  prefetchSignIn: () => {},
   AuthGate: () => {
     const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
     return <Text>the gate</Text>;

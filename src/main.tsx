@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthGate } from '@/auth-gate';
+import { AuthGate, prefetchSignIn } from '@/auth-gate';
 import { appFrame } from '@/platform/app-frame';
 import { push } from '@/platform/push';
 import type { PushMessage } from '@/platform/push.types';
@@ -52,6 +52,7 @@ export async function main(): Promise<void> {
   // React Native asks for the root component as soon as the bundle has run, so it is registered
   // at once and shows the bare background until the steps below are done.
   registerRootComponent(StartupRoot);
+  prefetchSignIn();
   try {
     await SupabaseService.init();
   } catch {
