@@ -1,4 +1,5 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { palette, withOpacity } from '@/ui/tokens';
 import { CurrencyValue } from '@/ui/widgets/currency-value';
@@ -45,7 +46,7 @@ const TABS: readonly { label: string; icon: IconName }[] = [
   { label: 'Tickets', icon: 'confirmation-number' },
 ];
 
-/** `_mainTabBar`: three equal segments. */
+/** `_mainTabBar`: three equal segments; the selected one's fill fades in over 180 ms. */
 export function MainTabBar({
   selected,
   onSelect,
@@ -55,28 +56,63 @@ export function MainTabBar({
 }) {
   return (
     <View style={styles.track} role="tablist">
-      {TABS.map((tab, i) => {
-        const on = i === selected;
-        // The selected segment's violet is lightened: the brand violet is too dark on its fill.
-        const color = on ? selectedViolet : palette.textSecondary;
-        return (
-          <Pressable
-            key={tab.label}
-            role="tab"
-            aria-selected={on}
-            accessibilityLabel={tab.label}
-            onPress={() => onSelect(i)}
-            style={[styles.segment, on && styles.segmentOn]}
-            testID={`market.tab.${tab.label.toLowerCase()}`}
-          >
-            <Icon name={tab.icon} size={16} color={color} />
-            <Text style={[styles.segmentLabel, { color }]} numberOfLines={1}>
-              {tab.label}
-            </Text>
-          </Pressable>
-        );
-      })}
+      {TABS.map((tab, i) => (
+        <Segment
+          key={tab.label}
+          label={tab.label}
+          icon={tab.icon}
+          on={i === selected}
+          onPress={() => onSelect(i)}
+        />
+      ))}
     </View>
+  );
+}
+
+function Segment({
+  label,
+  icon,
+  on,
+  onPress,
+}: {
+  label: string;
+  icon: IconName;
+  on: boolean;
+  onPress: () => void;
+}) {
+  const [fill] = useState(() => new Animated.Value(on ? 1 : 0));
+  useEffect(() => {
+    const animation = Animated.timing(fill, {
+      toValue: on ? 1 : 0,
+      duration: 180,
+      // Colours are not for the native driver.
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [on, fill]);
+  // The selected segment's violet is lightened: the brand violet is too dark on its fill.
+  const color = on ? selectedViolet : palette.textSecondary;
+  const backgroundColor = fill.interpolate({
+    inputRange: [0, 1],
+    outputRange: [withOpacity(palette.raised, 0), palette.raised],
+  });
+  return (
+    <Pressable
+      role="tab"
+      aria-selected={on}
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.segmentFrame}
+      testID={`market.tab.${label.toLowerCase()}`}
+    >
+      <Animated.View style={[styles.segment, { backgroundColor }]}>
+        <Icon name={icon} size={16} color={color} />
+        <Text style={[styles.segmentLabel, { color }]} numberOfLines={1}>
+          {label}
+        </Text>
+      </Animated.View>
+    </Pressable>
   );
 }
 
@@ -151,6 +187,7 @@ const styles = StyleSheet.create({
     padding: 4,
     gap: 4,
   },
+  segmentFrame: { flex: 1 },
   segment: {
     flex: 1,
     minHeight: 40,
@@ -161,7 +198,6 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingHorizontal: 4,
   },
-  segmentOn: { backgroundColor: palette.raised },
   segmentLabel: { fontSize: 13, fontWeight: '600', flexShrink: 1 },
   chipsRow: { flexGrow: 0, marginHorizontal: -16 },
   chips: { gap: 8, paddingHorizontal: 16 },
