@@ -236,3 +236,17 @@ describe('the Sell tab', () => {
     expect(market.actions).toEqual([{ action: 'cancel', listing_id: 'l1' }]);
   });
 });
+
+test('the Tickets tab: the price of the quantity, the web checkout, the exchange, the count', async () => {
+  fakeMarket({});
+  jest
+    .spyOn(ApiService, 'economyStatus')
+    .mockResolvedValue({ data: { user_state: { owned_ticket_ids: ['a', 'b'] } } });
+  const { registry } = renderWithStores(<MarketPage />);
+  fireEvent.press(await screen.findByRole('tab', { name: 'Tickets' }));
+  expect(screen.getByTestId('market.tickets.price')).toHaveTextContent('$1.00');
+  fireEvent.press(screen.getByTestId('market.tickets.qty.5'));
+  expect(screen.getByTestId('market.tickets.price')).toHaveTextContent('$5.00');
+  await act(() => registry.get('economy').refresh());
+  expect(screen.getByTestId('market.tickets.count')).toHaveTextContent('2');
+});

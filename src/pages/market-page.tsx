@@ -309,6 +309,8 @@ export function MarketPage() {
         data={rows}
         renderItem={renderItem}
         keyExtractor={rowKey}
+        // Rows also draw the ticket count, the ages and the ticket quantity.
+        extraData={`${economy.version}.${now}.${ticketQuantity}.${category}`}
         onLayout={(e: LayoutChangeEvent) => setListWidth(e.nativeEvent.layout.width)}
         ListHeaderComponent={
           <View style={styles.header}>
