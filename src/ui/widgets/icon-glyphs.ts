@@ -3,6 +3,7 @@
 /** Each icon of the app by its Material Icons name, and its code point in assets/fonts/icons.ttf. */
 export const iconGlyphs = {
   add: 0xe145,
+  'arrow-back': 0xe5c4,
   'arrow-forward': 0xe5c8,
   'auto-awesome': 0xe65f,
   badge: 0xea67,
