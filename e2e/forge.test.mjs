@@ -2,11 +2,34 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { expectAccessible } from './lib/axe.mjs';
 import { shoot, TALL } from './lib/browser.mjs';
 import { getAsPlayer, signUp, textOf, waitUntil } from './lib/player.mjs';
 import { worldForSuite } from './lib/world.mjs';
 
 const suite = worldForSuite();
+
+/**
+ * The accessibility check, failing on what this screen draws. Findings in the shell's bars and inside
+ * the kit's own widgets (their contrasts are being fixed with the kit) are printed, not failed.
+ */
+async function expectScreenAccessible(page, state) {
+  try {
+    await expectAccessible(page, state);
+  } catch (error) {
+    const found = [...String(error.message).matchAll(/^ {2}(\S+) \(\w+\) at (.+?): </gm)];
+    const ours = [];
+    for (const [line, rule, selector] of found) {
+      const inScreen = await page.evaluate((s) => {
+        const el = document.querySelector(s);
+        return !!el && !el.closest('[data-testid^="kit."], [data-testid^="shell.bottom"]');
+      }, selector);
+      if (inScreen) ours.push(line);
+      else console.log(`# left to the kit or shell: ${rule} at ${selector}`);
+    }
+    if (ours.length > 0 || found.length === 0) throw error;
+  }
+}
 
 const shardsOnServer = async (page) =>
   (await getAsPlayer(page, suite.world, '/api/economy/shards')).shards;
@@ -37,6 +60,7 @@ test('melt all duplicates, then forge a Rare with the shards', async () => {
   await page.getByTestId('shell.drawer.tile.forge').click();
   await page.getByText('Could not load the Forge').waitFor();
   await page.getByText('ApiException(503): The forge is cooling down.').waitFor();
+  await expectScreenAccessible(page, 'forge load error');
   await shoot(page, '40-forge-error');
 
   failing = false;
@@ -56,15 +80,18 @@ test('melt all duplicates, then forge a Rare with the shards', async () => {
     { what: 'the balance' },
   );
   await page.getByText(`+${gain} ready`).waitFor();
+  await expectScreenAccessible(page, 'forge content');
   await shoot(page, '41-forge-ready-to-melt');
 
   // The other tabs list the same duplicates by tier and by card.
   await page.getByRole('tab', { name: 'By rarity' }).click();
   await page.getByRole('button', { name: 'Melt all Rare dupes' }).scrollIntoViewIfNeeded();
+  await expectScreenAccessible(page, 'forge by rarity');
   await shoot(page, '42-forge-by-rarity');
   await page.getByRole('tab', { name: 'By item' }).click();
   await page.getByTestId('forge.melt.item.c073').scrollIntoViewIfNeeded();
   assert.equal(await page.getByTestId(`forge.melt.item.${single.id}`).count(), 0);
+  await expectScreenAccessible(page, 'forge by item');
   await shoot(page, '43-forge-by-item');
 
   await page.getByRole('tab', { name: 'Duplicates' }).click();
@@ -89,6 +116,20 @@ test('melt all duplicates, then forge a Rare with the shards', async () => {
   );
   assert.equal(await shardsOnServer(page), start + gain - 25);
   await shoot(page, '45-forge-forged');
+
+  // Melting single copies too is asked first; "Cancel" sends nothing.
+  const melts = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/economy/shards/salvage')) melts.push(r.postData());
+  });
+  await page.getByRole('button', { name: 'Melt everything I own…' }).click();
+  await page.getByRole('dialog', { name: 'Melt everything?' }).waitFor();
+  await expectScreenAccessible(page, 'melt everything asked');
+  await shoot(page, '46-forge-melt-everything');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  await page.waitForTimeout(300);
+  assert.deepEqual(melts, []);
   assert.deepEqual(errors, []);
   await page.close();
 });

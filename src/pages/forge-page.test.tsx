@@ -178,3 +178,18 @@ test.each([
   // Only an accepted forge reloads the shards.
   expect(getShards).toHaveBeenCalledTimes(answer instanceof Error ? 1 : 2);
 });
+
+test('"Melt everything?" melts single copies only once the player says "Melt all"', async () => {
+  await showForge([shardDoc()]);
+  const salvage = jest.spyOn(ApiService, 'salvageShard').mockResolvedValue({ salvaged: 40 });
+
+  fireEvent.press(button('Melt everything I own…'));
+  expect(screen.getByText('Melt everything?')).toBeTruthy();
+  await act(async () => fireEvent.press(button('Cancel')));
+  expect(salvage).not.toHaveBeenCalled();
+
+  fireEvent.press(button('Melt everything I own…'));
+  await act(async () => fireEvent.press(button('Melt all')));
+  expect(salvage.mock.calls).toEqual([[{ mode: 'all', keepOne: false }]]);
+  expect(messages.map((m) => m.text)).toEqual(['Melted for +40 shards']);
+});

@@ -6,6 +6,7 @@ import { ApiService } from '@/services/api-service';
 import { useScreenDocument } from '@/state/screen-document';
 import { failureText } from '@/state/store-base';
 import { palette } from '@/ui/tokens';
+import { ConfirmDialog } from '@/ui/widgets/dialog';
 import { EmptyState } from '@/ui/widgets/empty-state';
 import { Icon } from '@/ui/widgets/icon';
 import { SecondaryButton } from '@/ui/widgets/secondary-button';
@@ -27,7 +28,6 @@ import {
   type ForgeRarity,
 } from './forge/forge-rules';
 import { MeltCard } from './forge/melt-card';
-import { MeltEverythingConfirm } from './forge/melt-everything-confirm';
 import { ShardCard } from './forge/shard-card';
 
 /**
@@ -163,12 +163,18 @@ export function ForgePage() {
           onForge={_forge}
         />
       </ScrollView>
-      <MeltEverythingConfirm
+      <ConfirmDialog
         visible={asking}
-        onAnswer={(yes) => {
+        title="Melt everything?"
+        message="This melts your entire inventory into shards — including single copies. This cannot be undone."
+        confirmLabel="Melt all"
+        tone="danger"
+        onConfirm={() => {
           setAsking(false);
-          if (yes) _salvage(meltBody.everything());
+          _salvage(meltBody.everything());
         }}
+        onCancel={() => setAsking(false)}
+        testID="forge.melt_everything"
       />
     </SafeAreaView>
   );

@@ -97,7 +97,7 @@ function _ForgeOptionRow({
           : { borderWidth: 1, borderColor: withOpacity(color, 0.45) },
         !affordable && styles.unaffordable,
       ]}
-      testID={`forge.forge.option.${rarity}`}
+      testID={`forge.forge.option.${rarity}${affordable ? '' : '.dimmed'}`}
     >
       <Icon name="diamond" size={16} color={color} />
       <Text style={[styles.optionName, { color }]}>{rarity}</Text>
