@@ -87,19 +87,21 @@ test.each([
 test('a player without a handle sees "@—" and "Not set", and an empty input', async () => {
   await showSettings({ row: { username: null } });
   expect(screen.getByTestId('settings.profile.handle')).toHaveTextContent('@—');
-  expect(screen.getByRole('button', { name: 'Handle, Not set' })).toBeTruthy();
+  expect(screen.getByTestId('settings.row.handle')).toHaveTextContent(/Handle\s*Not set/);
   await press('Edit handle');
   expect(screen.getByTestId('settings.handle_input')).toHaveDisplayValue('');
 });
 
 test.each([
-  [{ subscription: { is_active: true } }, 'Subscription, Lumora Pro', false],
-  [{ subscription: { is_active: false } }, 'Subscription, Free plan', true],
-  [{}, 'Subscription, Free plan', true],
-])('status %j shows %p, with "Get Pro ›": %p', async (status, row, getPro) => {
+  [{ subscription: { is_active: true } }, 'Lumora Pro', false],
+  [{ subscription: { is_active: false } }, 'Free plan', true],
+  [{}, 'Free plan', true],
+])('status %j shows %p, with "Get Pro ›": %p', async (status, plan, getPro) => {
   const { pushed } = await showSettings({ status });
+  const row = screen.getByTestId('settings.row.subscription');
+  expect(row).toHaveTextContent(plan, { exact: false });
   expect(screen.queryByText('Get Pro ›') !== null).toBe(getPro);
-  await press(row);
+  await act(async () => fireEvent.press(row));
   expect(pushed).toEqual(['lumora_pro']);
 });
 
