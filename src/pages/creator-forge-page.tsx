@@ -103,5 +103,6 @@ const styles = StyleSheet.create({
     lineHeight: 15 * 1.5,
     textAlign: 'center',
   },
-  gold: { color: palette.gold, fontWeight: '700' },
+  // A nested text takes the kit's own size unless it names one.
+  gold: { color: palette.gold, fontSize: 15, fontWeight: '700' },
 });

@@ -203,8 +203,9 @@ const styles = StyleSheet.create({
   tabLabel: { color: palette.textSecondary, fontSize: 13, fontWeight: '400' },
   tabLabelSelected: { color: palette.white, fontWeight: '700' },
   paragraph: { color: palette.textSecondary, fontSize: 15, lineHeight: 15 * 1.5 },
-  bold: { color: palette.textSecondary, fontWeight: '700' },
-  boldAmber: { color: palette.amber, fontWeight: '700' },
+  // A nested text takes the kit's own size unless it names one.
+  bold: { color: palette.textSecondary, fontSize: 15, fontWeight: '700' },
+  boldAmber: { color: palette.amber, fontSize: 15, fontWeight: '700' },
   danger: {
     minHeight: 40,
     borderRadius: 999,

@@ -199,7 +199,10 @@ export function CtaCard({
         </View>
       </ButtonFrame>
       <Text style={styles.powered}>
-        Powered by <Text style={styles.paypal}>PayPal</Text>
+        Powered by{' '}
+        <Text style={styles.paypal} testID="pro.cta.paypal">
+          PayPal
+        </Text>
       </Text>
       <Text style={styles.smallPrint}>
         RECURRING VIA PAYPAL · CANCEL ANYTIME · BILLED MONTHLY IN USD
@@ -271,8 +274,9 @@ const styles = StyleSheet.create({
     lineHeight: 13 * 1.4,
     textAlign: 'center',
   },
-  pitchWhite: { color: palette.white, fontWeight: '700' },
-  pitchGold: { color: palette.gold, fontWeight: '700' },
+  // A nested text takes the kit's own size unless it names one.
+  pitchWhite: { color: palette.white, fontSize: 13, fontWeight: '700' },
+  pitchGold: { color: palette.gold, fontSize: 13, fontWeight: '700' },
   track: {
     marginTop: 16,
     height: 6,
@@ -310,7 +314,7 @@ const styles = StyleSheet.create({
   pickerItem: { color: palette.text, fontSize: 13 },
   buyLabel: { color: onGold, fontSize: 15, fontWeight: '800' },
   powered: { marginTop: 12, textAlign: 'center', color: palette.textSecondary, fontSize: 12 },
-  paypal: { color: paypalBlue, fontWeight: '700' },
+  paypal: { color: paypalBlue, fontSize: 12, fontWeight: '700' },
   smallPrint: {
     marginTop: 6,
     textAlign: 'center',
