@@ -3,10 +3,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { Buffer } from 'node:buffer';
+import path from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 
 import { expectAccessible } from './lib/axe.mjs';
-import { shoot, TALL } from './lib/browser.mjs';
+import { artifactsDir, shoot, SHORT, TALL } from './lib/browser.mjs';
 import { signUp, textOf, waitUntil } from './lib/player.mjs';
 import { worldForSuite } from './lib/world.mjs';
 
@@ -154,6 +155,22 @@ test('a new handle and avatar show in settings and the drawer; a .bmp is refused
   await shoot(page, '55-drawer-after-settings');
   await page.keyboard.press('Escape');
   await page.getByTestId('shell.drawer').waitFor({ state: 'hidden' });
+
+  // The handbook opens over the shell, with its own way back; its chapters take no taps.
+  await page.getByRole('button', { name: 'Handbook' }).click();
+  const pushed = page.getByTestId('shell.pushed');
+  await pushed.getByRole('heading', { name: 'Learn the world' }).waitFor();
+  assert.equal(await pushed.getByRole('listitem').count(), 12);
+  assert.equal(await pushed.getByRole('listitem').getByRole('button').count(), 0);
+  await expectScreenAccessible(page, 'handbook');
+  await shoot(page, '56-handbook');
+  // The end of the list on the short screen: the web note under the last chapter.
+  await page.setViewportSize(SHORT);
+  await pushed.getByText('Chapter deep-dives open on the web for now.').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: path.join(artifactsDir, '57-handbook-end-short.png') });
+  await page.setViewportSize(TALL);
+  await pushed.getByRole('button', { name: 'Back' }).click();
+  await pushed.waitFor({ state: 'detached' });
 
   await page.getByRole('button', { name: 'Sign out' }).click();
   await page.getByRole('button', { name: 'Continue with Google' }).waitFor();

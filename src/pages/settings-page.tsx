@@ -249,7 +249,8 @@ function _ProfileCard({
   return (
     <LumoraCard testID="settings.profile">
       <View style={styles.profileRow}>
-        <View style={styles.avatar} testID="settings.profile.avatar">
+        {/* Decorative: the handle beside it names the player. */}
+        <View style={styles.avatar} aria-hidden testID="settings.profile.avatar">
           <Icon name="person" size={26} color={fallbackInk} />
           {avatarUrl ? (
             // Over the fallback, so a picture still loading or failing leaves the person showing.
