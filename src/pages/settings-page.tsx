@@ -303,7 +303,8 @@ function _Group({ title, children }: { title: string; children: ReactNode[] }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   scroll: { paddingLeft: 16, paddingTop: 16, paddingRight: 16, paddingBottom: 24 },
-  profileRow: { flexDirection: 'row', alignItems: 'center' },
+  // Wraps only when the text is zoomed past the width.
+  profileRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 10 },
   avatar: {
     width: 52,
     height: 52,
@@ -315,7 +316,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  profileTexts: { flex: 1, minWidth: 0, marginLeft: 14 },
+  profileTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 120, marginLeft: 14 },
   handle: { color: palette.text, fontSize: 16, fontWeight: '700' },
   email: { color: palette.textMuted, fontSize: 11.5 },
   groupTitle: { color: palette.textMuted, fontSize: 12, fontWeight: '600', letterSpacing: 1 },

@@ -109,8 +109,8 @@ function _ForgeOptionRow({
 }
 
 const styles = StyleSheet.create({
-  heading: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  title: { flex: 1, color: palette.white, fontSize: 19, fontWeight: '600' },
+  heading: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
+  title: { flexGrow: 1, flexShrink: 1, color: palette.white, fontSize: 19, fontWeight: '600' },
   badge: {
     paddingHorizontal: 8,
     paddingVertical: 3,
@@ -120,6 +120,7 @@ const styles = StyleSheet.create({
   badgeText: { color: proPurple, fontSize: 11, fontWeight: '700' },
   option: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 8,
     backgroundColor: palette.background,
@@ -129,11 +130,11 @@ const styles = StyleSheet.create({
   },
   unaffordable: { opacity: 0.45 },
   optionName: {
-    flex: 1,
+    flexGrow: 1,
     fontSize: 12.5,
     fontWeight: '700',
     letterSpacing: 1,
     textTransform: 'uppercase',
   },
-  price: { color: palette.amber, fontSize: 12.5, fontWeight: '800' },
+  price: { marginLeft: 'auto', color: palette.amber, fontSize: 12.5, fontWeight: '800' },
 });

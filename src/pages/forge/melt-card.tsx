@@ -76,9 +76,7 @@ function _FilterTab({
       style={[styles.tab, selected && styles.tabSelected]}
       testID={testID}
     >
-      <Text style={[styles.tabLabel, selected && styles.tabLabelSelected]} numberOfLines={1}>
-        {label}
-      </Text>
+      <Text style={[styles.tabLabel, selected && styles.tabLabelSelected]}>{label}</Text>
     </Pressable>
   );
 }
@@ -200,7 +198,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   tabSelected: { backgroundColor: palette.raised },
-  tabLabel: { color: palette.textSecondary, fontSize: 13, fontWeight: '400' },
+  tabLabel: { color: palette.textSecondary, fontSize: 13, fontWeight: '400', textAlign: 'center' },
   tabLabelSelected: { color: palette.white, fontWeight: '700' },
   paragraph: { color: palette.textSecondary, fontSize: 15, lineHeight: 15 * 1.5 },
   // A nested text takes the kit's own size unless it names one.

@@ -38,7 +38,8 @@ export function ShardCard({ shards, salvageable }: { shards: number; salvageable
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
+  // Wraps only when the text is zoomed past the width: "+n ready" then goes under the balance.
+  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', rowGap: 8 },
   tile: {
     width: 52,
     height: 52,
@@ -48,7 +49,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: palette.raised,
   },
-  texts: { flex: 1, minWidth: 0, marginLeft: 14 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 140, marginLeft: 14 },
   balance: { color: palette.amber, fontSize: 26, fontWeight: '800' },
   caption: { marginTop: 2, color: palette.textSecondary, fontSize: 10.5 },
   ready: { marginLeft: 8, color: palette.amber, fontSize: 12, fontWeight: '800' },
