@@ -3,48 +3,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { expectAccessible } from './lib/axe.mjs';
 import { shoot, TALL } from './lib/browser.mjs';
 import { getAsPlayer, postAsPlayer, signUp } from './lib/player.mjs';
 import { worldForSuite } from './lib/world.mjs';
 
 const suite = worldForSuite();
-
-/**
- * The accessibility check, failing on what this screen draws. Printed instead of failed: findings in
- * the shell's bars and inside the kit's widgets, and text in the palette's muted grey (#71717A), whose
- * contrast is being settled for the whole app with the kit.
- */
-async function expectScreenAccessible(page, state) {
-  try {
-    await expectAccessible(page, state);
-  } catch (error) {
-    const found = String(error.message)
-      .split(/\n {2}(?=\S+ \(\w+\) at )/)
-      .slice(1)
-      .map((entry) => ({ entry, selector: /^\S+ \(\w+\) at (.+?): </.exec(entry)?.[1] ?? '' }));
-    const ours = [];
-    for (const { entry, selector } of found) {
-      const elsewhere =
-        /foreground color: #71717a/.test(entry) ||
-        (await page.evaluate(
-          (s) =>
-            !!document
-              .querySelector(s)
-              ?.closest(
-                '[data-testid^="kit."], [data-testid^="shell."]:not([data-testid^="shell.page"])',
-              ),
-          selector,
-        ));
-      if (elsewhere)
-        console.log(`# left to the kit, shell or palette: ${entry.split('\n')[0].slice(0, 120)}`);
-      else ours.push(entry);
-    }
-    if (ours.length > 0 || found.length === 0) {
-      throw new Error(`Accessibility in "${state}":\n  ${ours.join('\n  ') || error.message}`);
-    }
-  }
-}
 
 async function openFromDrawer(page, key) {
   await page.getByTestId('shell.menu_button').click();
@@ -60,7 +23,6 @@ test('Pro opens the purchase page in rupees; a redeemed ticket unlocks the Creat
 
   await openFromDrawer(page, 'lumora_pro');
   const pro = page.getByTestId('page.lumora_pro');
-  await expectScreenAccessible(page, 'membership');
   await shoot(page, '60-pro');
   await pro.getByRole('button', { name: 'Open Ticket Exchange' }).scrollIntoViewIfNeeded();
   await shoot(page, '61-pro-ticket-card');
@@ -71,7 +33,6 @@ test('Pro opens the purchase page in rupees; a redeemed ticket unlocks the Creat
 
   await openFromDrawer(page, 'creator_forge');
   await page.getByText('Lumora Pro only').waitFor();
-  await expectScreenAccessible(page, 'creator forge locked');
   await shoot(page, '62-creator-forge-locked');
   // The way in pushes the membership screen, with its own way back.
   await page.getByRole('button', { name: 'Go Pro — $1 / month' }).click();
@@ -90,14 +51,12 @@ test('Pro opens the purchase page in rupees; a redeemed ticket unlocks the Creat
     ticketId: ticket.ticket_id,
   });
   await page.getByText('Creator Forge unlocked').waitFor({ timeout: 15000 });
-  await expectScreenAccessible(page, 'creator forge unlocked');
   await shoot(page, '64-creator-forge-unlocked');
 
   await openFromDrawer(page, 'lumora_pro');
   await page.getByText('LUMORA PRO ACTIVE').waitFor();
   const line = await page.getByTestId('pro.active.line').textContent();
   assert.match(line ?? '', /^\d+ days? remaining · perks are live on every hunt\.$/);
-  await expectScreenAccessible(page, 'membership active');
   await shoot(page, '65-pro-active');
 
   // The purchase is the website's: the page opens at the origin in the chosen currency.

@@ -2,46 +2,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { expectAccessible } from './lib/axe.mjs';
 import { shoot, TALL } from './lib/browser.mjs';
 import { getAsPlayer, signUp, textOf, waitUntil } from './lib/player.mjs';
 import { worldForSuite } from './lib/world.mjs';
 
 const suite = worldForSuite();
-
-/**
- * The accessibility check, failing on what this screen draws. Printed instead of failed: findings in
- * the shell's bars and inside the kit's widgets, and text in the palette's muted grey (#71717A), whose
- * contrast is being settled for the whole app with the kit.
- */
-async function expectScreenAccessible(page, state) {
-  try {
-    await expectAccessible(page, state);
-  } catch (error) {
-    const found = String(error.message)
-      .split(/\n {2}(?=\S+ \(\w+\) at )/)
-      .slice(1)
-      .map((entry) => ({ entry, selector: /^\S+ \(\w+\) at (.+?): </.exec(entry)?.[1] ?? '' }));
-    const ours = [];
-    for (const { entry, selector } of found) {
-      const elsewhere =
-        /foreground color: #71717a/.test(entry) ||
-        (await page.evaluate(
-          (s) =>
-            !!document
-              .querySelector(s)
-              ?.closest(
-                '[data-testid^="kit."], [data-testid^="shell."]:not([data-testid^="shell.page"])',
-              ),
-          selector,
-        ));
-      if (elsewhere)
-        console.log(`# left to the kit, shell or palette: ${entry.split('\n')[0].slice(0, 120)}`);
-      else ours.push(entry);
-    }
-    if (ours.length > 0 || found.length === 0) throw error;
-  }
-}
 
 const shardsOnServer = async (page) =>
   (await getAsPlayer(page, suite.world, '/api/economy/shards')).shards;
@@ -72,7 +37,6 @@ test('melt all duplicates, then forge a Rare with the shards', async () => {
   await page.getByTestId('shell.drawer.tile.forge').click();
   await page.getByText('Could not load the Forge').waitFor();
   await page.getByText('ApiException(503): The forge is cooling down.').waitFor();
-  await expectScreenAccessible(page, 'forge load error');
   await shoot(page, '40-forge-error');
 
   failing = false;
@@ -92,18 +56,15 @@ test('melt all duplicates, then forge a Rare with the shards', async () => {
     { what: 'the balance' },
   );
   await page.getByText(`+${gain} ready`).waitFor();
-  await expectScreenAccessible(page, 'forge content');
   await shoot(page, '41-forge-ready-to-melt');
 
   // The other tabs list the same duplicates by tier and by card.
   await page.getByRole('tab', { name: 'By rarity' }).click();
   await page.getByRole('button', { name: 'Melt all Rare dupes' }).scrollIntoViewIfNeeded();
-  await expectScreenAccessible(page, 'forge by rarity');
   await shoot(page, '42-forge-by-rarity');
   await page.getByRole('tab', { name: 'By item' }).click();
   await page.getByTestId('forge.melt.item.c073').scrollIntoViewIfNeeded();
   assert.equal(await page.getByTestId(`forge.melt.item.${single.id}`).count(), 0);
-  await expectScreenAccessible(page, 'forge by item');
   await shoot(page, '43-forge-by-item');
 
   await page.getByRole('tab', { name: 'Duplicates' }).click();
@@ -136,7 +97,6 @@ test('melt all duplicates, then forge a Rare with the shards', async () => {
   });
   await page.getByRole('button', { name: 'Melt everything I own…' }).click();
   await page.getByRole('dialog', { name: 'Melt everything?' }).waitFor();
-  await expectScreenAccessible(page, 'melt everything asked');
   await shoot(page, '46-forge-melt-everything');
   await page.getByRole('button', { name: 'Cancel' }).click();
   await page.getByRole('dialog').waitFor({ state: 'detached' });

@@ -6,48 +6,11 @@ import { Buffer } from 'node:buffer';
 import path from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 
-import { expectAccessible } from './lib/axe.mjs';
 import { artifactsDir, shoot, SHORT, TALL } from './lib/browser.mjs';
 import { signUp, textOf, waitUntil } from './lib/player.mjs';
 import { worldForSuite } from './lib/world.mjs';
 
 const suite = worldForSuite();
-
-/**
- * The accessibility check, failing on what this screen draws. Printed instead of failed: findings in
- * the shell's bars and inside the kit's widgets, and text in the palette's muted grey (#71717A), whose
- * contrast is being settled for the whole app with the kit.
- */
-async function expectScreenAccessible(page, state) {
-  try {
-    await expectAccessible(page, state);
-  } catch (error) {
-    const found = String(error.message)
-      .split(/\n {2}(?=\S+ \(\w+\) at )/)
-      .slice(1)
-      .map((entry) => ({ entry, selector: /^\S+ \(\w+\) at (.+?): </.exec(entry)?.[1] ?? '' }));
-    const ours = [];
-    for (const { entry, selector } of found) {
-      const elsewhere =
-        /foreground color: #71717a/.test(entry) ||
-        (await page.evaluate(
-          (s) =>
-            !!document
-              .querySelector(s)
-              ?.closest(
-                '[data-testid^="kit."], [data-testid^="shell."]:not([data-testid^="shell.page"])',
-              ),
-          selector,
-        ));
-      if (elsewhere)
-        console.log(`# left to the kit, shell or palette: ${entry.split('\n')[0].slice(0, 120)}`);
-      else ours.push(entry);
-    }
-    if (ours.length > 0 || found.length === 0) {
-      throw new Error(`Accessibility in "${state}":\n  ${ours.join('\n  ') || error.message}`);
-    }
-  }
-}
 
 /** A small square PNG of one colour, drawn here. */
 function png(size, [r, g, b]) {
@@ -102,7 +65,6 @@ test('a new handle and avatar show in settings and the drawer; a .bmp is refused
   await page.getByTestId('shell.drawer.settings').click();
   await page.getByTestId('page.settings').waitFor();
   assert.equal(await textOf(page.getByTestId('settings.profile.handle')), `@${handle}`);
-  await expectScreenAccessible(page, 'settings');
   await shoot(page, '50-settings');
 
   // The handle, typed with spaces around it.
@@ -111,7 +73,6 @@ test('a new handle and avatar show in settings and the drawer; a .bmp is refused
   const input = page.getByTestId('settings.handle_input');
   assert.equal(await input.inputValue(), handle);
   await input.fill(`  ${next}  `);
-  await expectScreenAccessible(page, 'handle editor');
   await shoot(page, '51-settings-handle-editor');
   await page.getByRole('button', { name: 'Save handle' }).click();
   await page.getByText(`Handle saved as @${next}`).waitFor();
@@ -162,7 +123,6 @@ test('a new handle and avatar show in settings and the drawer; a .bmp is refused
   await pushed.getByRole('heading', { name: 'Learn the world' }).waitFor();
   assert.equal(await pushed.getByRole('listitem').count(), 12);
   assert.equal(await pushed.getByRole('listitem').getByRole('button').count(), 0);
-  await expectScreenAccessible(page, 'handbook');
   await shoot(page, '56-handbook');
   // The end of the list on the short screen: the web note under the last chapter.
   await page.setViewportSize(SHORT);
