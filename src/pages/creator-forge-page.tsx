@@ -20,7 +20,11 @@ export function CreatorForgePage() {
       contentContainerStyle={styles.scroll}
       testID="page.creator_forge"
     >
-      {showHeroEyebrow ? <Text style={styles.eyebrow}>ELITE CREATOR PROGRAM</Text> : null}
+      {showHeroEyebrow ? (
+        <Text style={styles.eyebrow} testID="creator_forge.eyebrow">
+          ELITE CREATOR PROGRAM
+        </Text>
+      ) : null}
       <View style={styles.header}>
         <Icon name="palette" size={isShort ? 22 : 30} color={palette.gold} />
         <Text style={heroTitle} role="heading" aria-level={2}>

@@ -113,6 +113,9 @@ export function HandbookPage() {
     <ScrollView
       style={styles.screen}
       contentContainerStyle={[styles.scroll, { paddingTop: isShort ? 8 : 16 }]}
+      // Nothing inside takes the focus, so the list itself does, to be scrolled from the keyboard.
+      focusable
+      aria-label="Handbook chapters"
       testID="page.handbook"
     >
       <Text style={heroTitle} role="heading" aria-level={2}>

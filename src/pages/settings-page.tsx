@@ -208,7 +208,11 @@ export function SettingsPage() {
             <SettingsRow
               icon="info-outline"
               title="Version"
-              trailing={<Text style={styles.version}>{APP_VERSION}</Text>}
+              trailing={
+                <Text style={styles.version} testID="settings.row.version.value">
+                  {APP_VERSION}
+                </Text>
+              }
               testID="settings.row.version"
             />
           </_Group>
@@ -284,7 +288,12 @@ function _Group({ title, children }: { title: string; children: ReactNode[] }) {
   return (
     <>
       <View style={{ height: 20 }} />
-      <Text style={styles.groupTitle} role="heading" aria-level={3}>
+      <Text
+        style={styles.groupTitle}
+        role="heading"
+        aria-level={3}
+        testID={`settings.group.${title.toLowerCase()}`}
+      >
         {title}
       </Text>
       <View style={{ height: 10 }} />

@@ -204,7 +204,7 @@ export function CtaCard({
           PayPal
         </Text>
       </Text>
-      <Text style={styles.smallPrint}>
+      <Text style={styles.smallPrint} testID="pro.cta.small_print">
         RECURRING VIA PAYPAL · CANCEL ANYTIME · BILLED MONTHLY IN USD
       </Text>
     </LumoraCard>
@@ -215,7 +215,9 @@ export function OrDivider() {
   return (
     <View style={styles.or}>
       <View style={styles.orLine} />
-      <Text style={styles.orText}>OR</Text>
+      <Text style={styles.orText} testID="pro.or">
+        OR
+      </Text>
       <View style={styles.orLine} />
     </View>
   );

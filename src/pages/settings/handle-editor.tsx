@@ -22,7 +22,9 @@ export function HandleEditor({ value, onChangeText, onSave, saving }: Props) {
   const fontSize = 18 * fontScaleCompensation(useWindowDimensions().fontScale);
   return (
     <LumoraCard testID="settings.handle_editor">
-      <Text style={styles.label}>HANDLE</Text>
+      <Text style={styles.label} testID="settings.handle_editor.label">
+        HANDLE
+      </Text>
       <View style={{ height: 12 }} />
       <View style={[styles.field, focused && styles.fieldFocused, saving && styles.disabled]}>
         <Text style={styles.at} aria-hidden>
@@ -48,7 +50,9 @@ export function HandleEditor({ value, onChangeText, onSave, saving }: Props) {
         />
       </View>
       <View style={{ height: 10 }} />
-      <Text style={styles.hint}>{HANDLE_HINT}</Text>
+      <Text style={styles.hint} testID="settings.handle_editor.hint">
+        {HANDLE_HINT}
+      </Text>
       <View style={{ height: 16 }} />
       <GradientButton
         label="Save handle"

@@ -44,7 +44,11 @@ export function SettingsRow({
       </View>
       <View style={styles.texts}>
         <Text style={styles.title}>{title}</Text>
-        {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+        {subtitle ? (
+          <Text style={styles.subtitle} testID={testID ? `${testID}.subtitle` : undefined}>
+            {subtitle}
+          </Text>
+        ) : null}
       </View>
       <View style={styles.end}>
         {busy ? (
