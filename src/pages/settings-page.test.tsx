@@ -1,5 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
+import * as Linking from 'expo-linking';
+
+import { config } from '@/config';
 
 import { ApiException, ApiService } from '@/services/api-service';
 import { SupabaseService } from '@/services/supabase-service';
@@ -105,12 +108,15 @@ test.each([
   expect(pushed).toEqual(['lumora_pro']);
 });
 
-test('Notifications only shows the hint; Handbook opens over the shell', async () => {
+test('Notifications only shows the hint; Handbook opens over the shell; the legal page opens on the web', async () => {
   const { pushed } = await showSettings();
+  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   await press(/^Notifications/);
   expect(messages).toEqual([['Manage push permissions in your device settings.', 'default']]);
   await press('Handbook');
   expect(pushed).toEqual(['handbook']);
+  await press('Privacy & Terms');
+  expect(open).toHaveBeenCalledWith(`${config.webOrigin}/privacy`);
 });
 
 test.each([
