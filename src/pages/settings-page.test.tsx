@@ -3,7 +3,6 @@ import * as ImagePicker from 'expo-image-picker';
 import * as Linking from 'expo-linking';
 
 import { config } from '@/config';
-
 import { ApiException, ApiService } from '@/services/api-service';
 import { SupabaseService } from '@/services/supabase-service';
 import { ScreenStackContext, type PushedKey } from '@/shell/routes';
