@@ -68,6 +68,13 @@ test('melt all duplicates, then forge a Rare with the shards', async () => {
   await shoot(page, '43-forge-by-item');
 
   await page.getByRole('tab', { name: 'Duplicates' }).click();
+  // A cut connection: the melt reports its failure and nothing changes.
+  await page.route('**/api/economy/shards/salvage', (route) => route.abort(), { times: 1 });
+  await page.getByRole('button', { name: 'Melt all duplicates' }).click();
+  await page.getByText(/^Melt failed: /).waitFor();
+  assert.equal(await shardsOnServer(page), start);
+  await page.getByTestId('kit.message').waitFor({ state: 'detached' });
+
   await page.getByRole('button', { name: 'Melt all duplicates' }).click();
   await page.getByText(`Melted for +${gain} shards`).waitFor();
   await waitUntil(
@@ -78,6 +85,18 @@ test('melt all duplicates, then forge a Rare with the shards', async () => {
   assert.equal(await shardsOnServer(page), start + gain);
   assert.equal(await page.getByRole('button', { name: 'Melt all duplicates' }).isDisabled(), true);
   await shoot(page, '44-forge-melted');
+
+  // A proxy's HTML page in place of the answer: a clear failure, the balance as it was.
+  await page.route(
+    '**/api/economy/shards/forge',
+    (route) =>
+      route.fulfill({ status: 502, contentType: 'text/html', body: '<html>Bad gateway</html>' }),
+    { times: 1 },
+  );
+  await page.getByRole('button', { name: 'Forge Rare — 25 shards' }).click();
+  await page.getByText(/^Forge failed: /).waitFor();
+  assert.equal(await shardsOnServer(page), start + gain);
+  await page.getByTestId('kit.message').waitFor({ state: 'detached' });
 
   await page.getByRole('button', { name: 'Forge Rare — 25 shards' }).click();
   const forged = page.getByText(/^Forged: .+ \(Rare\)$/);
