@@ -57,6 +57,7 @@ test('Pro opens the purchase page in rupees; a redeemed ticket unlocks the Creat
   await page.getByText('LUMORA PRO ACTIVE').waitFor();
   const line = await page.getByTestId('pro.active.line').textContent();
   assert.match(line ?? '', /^\d+ days? remaining · perks are live on every hunt\.$/);
+  await page.getByTestId('pro.active').scrollIntoViewIfNeeded();
   await shoot(page, '65-pro-active');
 
   // The purchase is the website's: the page opens at the origin in the chosen currency.
