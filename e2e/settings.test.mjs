@@ -84,6 +84,11 @@ test('a new handle and avatar show in settings and the drawer; a .bmp is refused
   await page.getByRole('button', { name: 'Save handle' }).click();
   await page.getByText(`Handle saved as @${next}`).waitFor();
   await input.waitFor({ state: 'detached' });
+  // The editor has gone; the focus is back on the pill that opened it.
+  assert.equal(
+    await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+    'Edit handle',
+  );
   assert.equal(await textOf(page.getByTestId('settings.profile.handle')), `@${next}`);
   await shoot(page, '52-settings-handle-saved', { axe: false });
   await messageGone(page);

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { Fragment, useState, type ReactNode } from 'react';
+import { Fragment, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -55,6 +55,8 @@ export function SettingsPage() {
   const [handleInput, setHandleInput] = useState('');
   const [inputFilled, setInputFilled] = useState(false);
   const [editing, setEditing] = useState(false);
+  // The editor closes after a save: the focus goes back to the pill that opened it.
+  const editPill = useRef<View>(null);
   const saving = useBusy();
   const uploading = useBusy();
   const signingOut = useBusy();
@@ -82,6 +84,7 @@ export function SettingsPage() {
         setHandleInput(stored);
         setInputFilled(true);
         setEditing(false);
+        editPill.current?.focus();
         if (isShown()) _snack(`Handle saved as @${stored}`);
       } catch (failure) {
         if (isMounted() && isShown()) {
@@ -146,6 +149,7 @@ export function SettingsPage() {
             email={email}
             avatarUrl={profile.avatarUrl}
             onEdit={_toggleEditor}
+            editPill={editPill}
           />
           {editing ? (
             <>
@@ -244,11 +248,13 @@ function _ProfileCard({
   email,
   avatarUrl,
   onEdit,
+  editPill,
 }: {
   username: string;
   email: string;
   avatarUrl: string | null;
   onEdit: () => void;
+  editPill: RefObject<View | null>;
 }) {
   return (
     <LumoraCard testID="settings.profile">
@@ -277,7 +283,7 @@ function _ProfileCard({
           </Text>
         </View>
         <View style={{ width: 8 }} />
-        <GhostPill label="Edit" onPress={onEdit} accessibilityLabel="Edit handle" />
+        <GhostPill label="Edit" onPress={onEdit} accessibilityLabel="Edit handle" ref={editPill} />
       </View>
     </LumoraCard>
   );
