@@ -40,12 +40,27 @@ async function signUp(email: string, handle: string, berries: number): Promise<v
   await waitFor(() => expect(screen.getByTestId('shell')).toBeTruthy());
 }
 
+type Drawn = ReturnType<typeof screen.toJSON>;
+
+/** Every text a drawing shows or names (children and string props), one per line. */
+function drawnText(node: Drawn): string {
+  if (node === null) return '';
+  if (Array.isArray(node)) return node.map(drawnText).join('\n');
+  const own = Object.values(node.props).filter((v): v is string => typeof v === 'string');
+  const children = (node.children ?? []).map((c: Drawn | string) =>
+    typeof c === 'string' ? c : drawnText(c),
+  );
+  return [...own, ...children].join('\n');
+}
+
 test('after one player signs out, nothing of theirs is drawn for the next, in the same process', async () => {
   // Every committed drawing of the whole app, as text, from the moment the first player leaves.
   const drawings: string[] = [];
   let recording = false;
+  // Read just after each commit: from inside one, the tree can hold a part that is on its way out,
+  // and reading it there throws (and takes the whole app down with it).
   const onRender = () => {
-    if (recording) drawings.push(JSON.stringify(screen.toJSON()));
+    if (recording) queueMicrotask(() => drawings.push(drawnText(screen.toJSON())));
   };
   render(
     <Profiler id="app" onRender={onRender}>
@@ -64,10 +79,12 @@ test('after one player signs out, nothing of theirs is drawn for the next, in th
   fireEvent.press(screen.getByTestId('shell.menu_button'));
   expect(await screen.findByTestId('shell.drawer.handle')).toHaveTextContent('@first_player');
 
-  recording = true;
   await act(async () => {
     await SupabaseService.signOut();
   });
+  // From the moment the first player is out (the sign-in screen is up), nothing of theirs may show.
+  await screen.findByTestId('sign_in');
+  recording = true;
   await signUp('second-player@example.com', 'second_player', 4_321);
   await waitFor(() =>
     expect(screen.getByTestId('shell.wallet.berries.value')).not.toHaveTextContent('—'),
