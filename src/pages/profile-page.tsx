@@ -1,6 +1,13 @@
 import * as Clipboard from 'expo-clipboard';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import {
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
 
 import { AppNav } from '@/services/app-nav';
 import { Tables } from '@/services/tables';
@@ -33,7 +40,14 @@ import {
   ownedCount,
   ownedOf,
 } from './profile/profile-rules';
-import { _buildShowcase as Showcase } from './profile/showcase';
+import {
+  _itemGrid,
+  _showcaseToggle as ShowcaseToggle,
+  showcaseLayout,
+  ShowcaseEmpty,
+  ShowcaseLine,
+  type ShowcaseItem,
+} from './profile/showcase';
 import { _buildRingBandCard as StatsCard } from './profile/stats-card';
 
 type SectionKey = 'stats' | 'badges' | 'activity';
@@ -58,7 +72,7 @@ export function ProfilePage() {
   const [refreshing, setRefreshing] = useState(false);
   const [width, setWidth] = useState(0);
 
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<FlatList<ShowcaseItem>>(null);
   const [viewHeight, setViewHeight] = useState(0);
   // Where each section starts in the scroll view, written as they are laid out; not drawn from.
   const [sections] = useState<Partial<Record<SectionKey, number>>>(() => ({}));
@@ -107,7 +121,10 @@ export function ProfilePage() {
   const _scrollToKey = (key: SectionKey) => {
     const y = sections[key];
     if (y === undefined) return;
-    scroll.current?.scrollTo({ y: Math.max(0, y - viewHeight * 0.06), animated: true });
+    scroll.current?.scrollToOffset({
+      offset: Math.max(0, y - viewHeight * 0.06),
+      animated: true,
+    });
   };
   const _goToSettings = useCallback(() => AppNav.go(Page.settings), []);
   const _goToPro = useCallback(() => nav.push('lumora_pro'), [nav]);
@@ -115,6 +132,23 @@ export function ProfilePage() {
   const revealed = collection.revealed;
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the document changes with the version
   const owned = useMemo(() => ownedOf(revealed), [collection.doc, collection.version]);
+  const layout = useMemo(() => showcaseLayout(width), [width]);
+  const items = useMemo(
+    () => (width > 0 ? _itemGrid(itemView === 0 ? owned : revealed, layout) : []),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the document changes with the version
+    [owned, itemView, layout, width, collection.version],
+  );
+  const renderLine: ListRenderItem<ShowcaseItem> = useCallback(
+    ({ item }) => <ShowcaseLine item={item} ownedView={itemView === 0} layout={layout} />,
+    [itemView, layout],
+  );
+  const getItemLayout = useCallback(
+    (data: ArrayLike<ShowcaseItem> | null | undefined, index: number) => {
+      const item = data?.[index];
+      return { length: item?.length ?? 0, offset: item?.offset ?? 0, index };
+    },
+    [],
+  );
 
   if (!profile.loaded && profile.loading) {
     return (
@@ -162,11 +196,17 @@ export function ProfilePage() {
   return (
     <View style={styles.screen} testID="page.profile">
       <MaxWidthBody>
-        <ScrollView
+        <FlatList
           ref={scroll}
+          data={items}
+          renderItem={renderLine}
+          keyExtractor={lineKey}
+          getItemLayout={getItemLayout}
           onLayout={(e) => setViewHeight(e.nativeEvent.layout.height)}
           contentContainerStyle={styles.content}
           alwaysBounceVertical
+          initialNumToRender={6}
+          windowSize={7}
           refreshControl={
             <RefreshControl
               refreshing={refreshing}
@@ -176,79 +216,87 @@ export function ProfilePage() {
               progressBackgroundColor={palette.surface}
             />
           }
+          ListHeaderComponent={
+            <View>
+              <View onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+                <HeroCard
+                  handle={handle}
+                  avatarUrl={profile.avatarUrl}
+                  rank={_collectorRank(score)}
+                  score={score}
+                  subscribed={subscribed}
+                  since={collectingSince(profile.row.created_at)}
+                  onCopyHandle={() => void _copyHandle()}
+                  onEdit={_goToSettings}
+                  onPro={_goToPro}
+                />
+              </View>
+              <View style={{ height: 16 }} />
+              <View onLayout={marks('stats')}>
+                <StatsCard
+                  owned={heldCount}
+                  catalogTotal={collection.catalogTotal}
+                  discovered={collection.discoveredTotal}
+                  completion={completion}
+                  score={score}
+                  monthlyGain={monthlyGain}
+                  globalRank={globalRank}
+                  monthlyRank={monthlyRank}
+                  ranksLoading={ranksLoading}
+                  streak={streak}
+                />
+              </View>
+              <View style={{ height: 16 }} />
+              <QuickActions actions={quickActions} />
+              <View style={{ height: 20 }} />
+              <View onLayout={marks('badges')}>
+                <Highlights
+                  badges={badges({
+                    globalRank,
+                    streak,
+                    completion,
+                    subscribed,
+                    rarityBreakdown: collection.rarityBreakdown,
+                  })}
+                />
+              </View>
+              <View style={{ height: 20 }} />
+              <MembershipCard
+                subscribed={subscribed}
+                daysRemaining={readInt(economy.subscription, 'days_remaining')}
+                onPro={_goToPro}
+              />
+              <View style={{ height: 16 }} />
+              <WalletCard berries={economy.berries} tickets={economy.ticketCount} />
+              <View style={{ height: 16 }} />
+              <GearCard
+                scouts={readInt(upgrades, 'bot_level')}
+                range={readInt(upgrades, 'runtime_level')}
+                relay={readInt(upgrades, 'satellite_level')}
+              />
+              <View style={{ height: 20 }} />
+              <View onLayout={marks('activity')} testID="profile.showcase">
+                <ShowcaseToggle
+                  ownedCount={owned.length}
+                  allTimeCount={revealed.length}
+                  itemView={itemView}
+                  onItemView={setItemView}
+                />
+              </View>
+              <View style={{ height: 20 }} />
+            </View>
+          }
+          ListEmptyComponent={width > 0 ? <ShowcaseEmpty ownedView={itemView === 0} /> : null}
+          ListFooterComponent={<View style={{ height: 14 }} />}
           testID="profile.scroll"
-        >
-          <View onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-            <HeroCard
-              handle={handle}
-              avatarUrl={profile.avatarUrl}
-              rank={_collectorRank(score)}
-              score={score}
-              subscribed={subscribed}
-              since={collectingSince(profile.row.created_at)}
-              onCopyHandle={() => void _copyHandle()}
-              onEdit={_goToSettings}
-              onPro={_goToPro}
-            />
-          </View>
-          <View style={{ height: 16 }} />
-          <View onLayout={marks('stats')}>
-            <StatsCard
-              owned={heldCount}
-              catalogTotal={collection.catalogTotal}
-              discovered={collection.discoveredTotal}
-              completion={completion}
-              score={score}
-              monthlyGain={monthlyGain}
-              globalRank={globalRank}
-              monthlyRank={monthlyRank}
-              ranksLoading={ranksLoading}
-              streak={streak}
-            />
-          </View>
-          <View style={{ height: 16 }} />
-          <QuickActions actions={quickActions} />
-          <View style={{ height: 20 }} />
-          <View onLayout={marks('badges')}>
-            <Highlights
-              badges={badges({
-                globalRank,
-                streak,
-                completion,
-                subscribed,
-                rarityBreakdown: collection.rarityBreakdown,
-              })}
-            />
-          </View>
-          <View style={{ height: 20 }} />
-          <MembershipCard
-            subscribed={subscribed}
-            daysRemaining={readInt(economy.subscription, 'days_remaining')}
-            onPro={_goToPro}
-          />
-          <View style={{ height: 16 }} />
-          <WalletCard berries={economy.berries} tickets={economy.ticketCount} />
-          <View style={{ height: 16 }} />
-          <GearCard
-            scouts={readInt(upgrades, 'bot_level')}
-            range={readInt(upgrades, 'runtime_level')}
-            relay={readInt(upgrades, 'satellite_level')}
-          />
-          <View style={{ height: 20 }} />
-          <View onLayout={marks('activity')}>
-            <Showcase
-              owned={owned}
-              revealed={revealed}
-              itemView={itemView}
-              onItemView={setItemView}
-              width={width}
-            />
-          </View>
-          <View style={{ height: 24 }} />
-        </ScrollView>
+        />
       </MaxWidthBody>
     </View>
   );
+}
+
+function lineKey(item: ShowcaseItem, index: number): string {
+  return item.kind === 'header' ? `h:${item.offset}` : `${item.kind}:${index}`;
 }
 
 const styles = StyleSheet.create({

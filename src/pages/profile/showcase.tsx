@@ -10,80 +10,148 @@ import { readOptText, readText, type JsonDoc } from '@/utils/json';
 
 import { showcaseCount, showcaseGroups } from './profile-rules';
 
-export type ShowcaseProps = {
-  owned: readonly JsonDoc[];
-  revealed: readonly JsonDoc[];
+export type ShowcaseToggleProps = {
+  ownedCount: number;
+  allTimeCount: number;
   itemView: 0 | 1;
   onItemView: (view: 0 | 1) => void;
-  /** Width of the section, for the three columns. */
-  width: number;
 };
 
 const GAP = 10;
+const GROUP_HEADER_HEIGHT = 36;
+/** The space after a tier's last row, beyond the gap every row has. */
+const GROUP_END = 10;
 
-/** The player's cards by tier: those held now, or every card ever found. */
-export function _buildShowcase({ owned, revealed, itemView, onItemView, width }: ShowcaseProps) {
-  const segments = [`Owned (${owned.length})`, `All-time (${revealed.length})`];
+/** Owned or all-time: which cards the showcase below shows. */
+export function _showcaseToggle({
+  ownedCount,
+  allTimeCount,
+  itemView,
+  onItemView,
+}: ShowcaseToggleProps) {
+  const segments = [`Owned (${ownedCount})`, `All-time (${allTimeCount})`];
   return (
-    <View testID="profile.showcase">
-      <View style={styles.toggle} role="tablist" aria-label="Showcase">
-        {segments.map((label, i) => (
-          <Pressable
-            key={i}
-            role="tab"
-            aria-selected={itemView === i}
-            onPress={() => onItemView(i as 0 | 1)}
-            style={[styles.segment, itemView === i && styles.segmentOn]}
-            testID={`profile.showcase.view.${i}`}
+    <View style={styles.toggle} role="tablist" aria-label="Showcase">
+      {segments.map((label, i) => (
+        <Pressable
+          key={i}
+          role="tab"
+          aria-selected={itemView === i}
+          onPress={() => onItemView(i as 0 | 1)}
+          style={[styles.segment, itemView === i && styles.segmentOn]}
+          testID={`profile.showcase.view.${i}`}
+        >
+          <Text
+            style={[
+              styles.segmentText,
+              { color: itemView === i ? palette.white : withOpacity(palette.white, 0.54) },
+            ]}
+            numberOfLines={1}
           >
-            <Text
-              style={[
-                styles.segmentText,
-                { color: itemView === i ? palette.white : withOpacity(palette.white, 0.54) },
-              ]}
-              numberOfLines={1}
-            >
-              {label}
-            </Text>
-          </Pressable>
-        ))}
-      </View>
-      <View style={{ height: 20 }} />
-      {itemView === 0 ? _itemGrid(owned, true, width) : _itemGrid(revealed, false, width)}
+            {label}
+          </Text>
+        </Pressable>
+      ))}
     </View>
   );
 }
 
-function _itemGrid(cards: readonly JsonDoc[], ownedView: boolean, width: number) {
-  if (cards.length === 0) {
-    return (
-      <Text style={styles.none} testID="profile.showcase.empty">
-        {ownedView ? 'No collectibles yet.' : 'Nothing discovered yet.'}
-      </Text>
-    );
-  }
+/** One line of the showcase list: a tier's header, a row of three cards, or the space after a tier. */
+export type ShowcaseItem =
+  | { kind: 'header'; rarity: string; count: number; length: number; offset: number }
+  | { kind: 'row'; cards: JsonDoc[]; length: number; offset: number }
+  | { kind: 'end'; length: number; offset: number };
+
+type Unplaced = ShowcaseItem extends infer T
+  ? T extends ShowcaseItem
+    ? Omit<T, 'offset'>
+    : never
+  : never;
+
+export type ShowcaseLayout = { tileWidth: number; tileHeight: number };
+
+export function showcaseLayout(width: number): ShowcaseLayout {
   const tileWidth = Math.max(1, (width - 2 * GAP) / 3);
-  return showcaseGroups(cards).map(({ rarity, cards: group }) => (
-    <View key={rarity} style={styles.group} testID={`profile.showcase.group.${rarity}`}>
-      <View style={styles.groupHeader}>
-        <RarityChip rarity={rarity} testID={`profile.showcase.group.${rarity}.chip`} />
-        <Text style={styles.groupCount}>{group.length}</Text>
-      </View>
-      <View style={styles.grid}>
-        {group.map((card, i) => (
-          <_collectibleCard
-            key={i}
-            card={card}
-            count={showcaseCount(card, ownedView)}
-            width={tileWidth}
-          />
-        ))}
-      </View>
-    </View>
-  ));
+  return { tileWidth, tileHeight: Math.max(tileWidth / 0.7, 110) };
 }
 
-function _collectibleCard({ card, count, width }: { card: JsonDoc; count: number; width: number }) {
+/**
+ * The showcase as fixed-height lines, rarest tier first, each with its place in the list, so that a
+ * collection of thousands is drawn a screen at a time.
+ */
+export function _itemGrid(cards: readonly JsonDoc[], layout: ShowcaseLayout): ShowcaseItem[] {
+  const items: ShowcaseItem[] = [];
+  let offset = 0;
+  const push = (item: Unplaced) => {
+    items.push({ ...item, offset });
+    offset += item.length;
+  };
+  const rowLength = layout.tileHeight + GAP;
+  for (const { rarity, cards: group } of showcaseGroups(cards)) {
+    push({ kind: 'header', rarity, count: group.length, length: GROUP_HEADER_HEIGHT });
+    for (let i = 0; i < group.length; i += 3) {
+      push({ kind: 'row', cards: group.slice(i, i + 3), length: rowLength });
+    }
+    push({ kind: 'end', length: GROUP_END });
+  }
+  return items;
+}
+
+export function ShowcaseLine({
+  item,
+  ownedView,
+  layout,
+}: {
+  item: ShowcaseItem;
+  ownedView: boolean;
+  layout: ShowcaseLayout;
+}) {
+  if (item.kind === 'end') return <View style={{ height: item.length }} />;
+  if (item.kind === 'header') {
+    return (
+      <View
+        style={[styles.groupHeader, { height: item.length }]}
+        testID={`profile.showcase.group.${item.rarity}`}
+      >
+        <RarityChip rarity={item.rarity} testID={`profile.showcase.group.${item.rarity}.chip`} />
+        <Text style={styles.groupCount}>{item.count}</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.grid, { height: item.length }]}>
+      {item.cards.map((card, i) => (
+        <_collectibleCard
+          key={i}
+          card={card}
+          count={showcaseCount(card, ownedView)}
+          width={layout.tileWidth}
+          height={layout.tileHeight}
+        />
+      ))}
+    </View>
+  );
+}
+
+export function ShowcaseEmpty({ ownedView }: { ownedView: boolean }) {
+  return (
+    <Text style={styles.none} testID="profile.showcase.empty">
+      {ownedView ? 'No collectibles yet.' : 'Nothing discovered yet.'}
+    </Text>
+  );
+}
+
+function _collectibleCard({
+  card,
+  count,
+  width,
+  height,
+}: {
+  card: JsonDoc;
+  count: number;
+  width: number;
+  height: number;
+}) {
   const imageUrl = readOptText(card, 'image_url');
   return (
     <View
@@ -136,10 +204,9 @@ const styles = StyleSheet.create({
   segmentOn: { backgroundColor: palette.primary },
   segmentText: { fontSize: 14, fontWeight: '700' },
   none: { textAlign: 'center', fontSize: 14, color: palette.textMuted, paddingVertical: 40 },
-  group: { marginBottom: 20 },
-  groupHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
+  groupHeader: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   groupCount: { fontSize: 13, color: palette.textMuted },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },
+  grid: { flexDirection: 'row', gap: GAP },
   tile: {
     borderRadius: 16,
     borderWidth: 1.2,
