@@ -53,20 +53,22 @@ export function CardDetail({ card, onSell, onListOnMarket, onShare, onClose }: C
       style={[styles.panel, { borderColor: withOpacity(color, 0.5) }]}
       testID="collection.detail"
     >
-      <ArtImage
-        url={imageUrl}
-        style={styles.picture}
-        contentFit="contain"
-        accessToken={SupabaseService.accessToken}
-        placeholder={null}
-        fallback={
-          <Icon
-            name={imageUrl ? 'image-not-supported' : 'image'}
-            size={36}
-            color={palette.textMuted}
-          />
-        }
-      />
+      <View style={styles.picture} aria-hidden>
+        <ArtImage
+          url={imageUrl}
+          style={StyleSheet.absoluteFill}
+          contentFit="contain"
+          accessToken={SupabaseService.accessToken}
+          placeholder={null}
+          fallback={
+            <Icon
+              name={imageUrl ? 'image-not-supported' : 'image'}
+              size={36}
+              color={palette.textMuted}
+            />
+          }
+        />
+      </View>
       <View style={styles.body}>
         <View style={styles.titleRow}>
           <Text style={styles.name} role="heading" aria-level={2} testID="collection.detail.name">
@@ -180,7 +182,7 @@ const styles = StyleSheet.create({
   body: { padding: 18, gap: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10, flexWrap: 'wrap' },
   name: { flexShrink: 1, fontSize: 20, color: palette.text, fontWeight: '600' },
-  anime: { fontSize: 14, color: palette.textMuted, marginTop: -6 },
+  anime: { fontSize: 14, color: palette.textSecondary, marginTop: -6 },
   market: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -193,7 +195,7 @@ const styles = StyleSheet.create({
   },
   marketPart: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   lastSale: { fontSize: 13, fontWeight: '800', color: palette.gold },
-  marketCaption: { fontSize: 11, fontWeight: '400', color: palette.textMuted },
+  marketCaption: { fontSize: 11, fontWeight: '400', color: palette.textSecondary },
   divider: { width: 1, height: 16, backgroundColor: palette.hairline },
   held: { fontSize: 13, fontWeight: '700', color: palette.text },
   description: { fontSize: 15, color: palette.textSecondary, lineHeight: 21 },
@@ -207,7 +209,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  statLabel: { fontSize: 9, color: palette.textMuted, letterSpacing: 0.6 },
+  statLabel: { fontSize: 9, color: palette.textSecondary, letterSpacing: 0.6 },
   statValue: { fontSize: 14, fontWeight: '700', color: palette.text },
   actions: { gap: 10, marginTop: 4 },
   pair: { flexDirection: 'row', gap: 10 },

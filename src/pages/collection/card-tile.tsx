@@ -68,19 +68,22 @@ export const CardTile = memo(function CardTile({
     >
       {({ pressed }) => (
         <>
-          <ArtImage
-            url={imageUrl}
-            style={styles.picture}
-            accessToken={SupabaseService.accessToken}
-            placeholder={null}
-            fallback={
-              <Icon
-                name={imageUrl ? 'image-not-supported' : 'image'}
-                size={22}
-                color={palette.textMuted}
-              />
-            }
-          />
+          {/* The tile's text names the card; the picture adds nothing to read out. */}
+          <View style={styles.picture} aria-hidden>
+            <ArtImage
+              url={imageUrl}
+              style={StyleSheet.absoluteFill}
+              accessToken={SupabaseService.accessToken}
+              placeholder={null}
+              fallback={
+                <Icon
+                  name={imageUrl ? 'image-not-supported' : 'image'}
+                  size={22}
+                  color={palette.textMuted}
+                />
+              }
+            />
+          </View>
           {quantity > 1 ? (
             <View style={styles.quantity}>
               <Text style={styles.quantityText}>×{quantity}</Text>
@@ -122,8 +125,8 @@ const styles = StyleSheet.create({
   },
   question: { fontSize: 34, color: withOpacity(palette.textMuted, 0.5), fontWeight: '700' },
   blankCaption: { position: 'absolute', left: 6, right: 6, bottom: 10, alignItems: 'center' },
-  undiscovered: { fontSize: 12, color: palette.textMuted },
-  findVia: { fontSize: 10, color: palette.textMuted, textAlign: 'center' },
+  undiscovered: { fontSize: 12, color: palette.textSecondary },
+  findVia: { fontSize: 10, color: palette.textSecondary, textAlign: 'center' },
   known: { borderRadius: 16, overflow: 'hidden', backgroundColor: palette.surface },
   picture: { flex: 1, backgroundColor: palette.raised },
   quantity: {

@@ -45,21 +45,25 @@ export function _completionBand({
   return (
     <LumoraCard radius={20} padding={isShort ? 12 : 16} testID="collection.band">
       <View style={[styles.row, isShort && styles.shortRow]}>
-        <RingProgress
-          size={ringSize}
-          strokeWidth={isShort ? 6 : 8}
-          progress={fraction}
-          color={palette.primary}
-          trackColor={palette.raised}
-          testID="collection.band.ring"
-        >
-          <Text
-            style={[styles.percent, { fontSize: isShort ? 13 : 16 }]}
-            testID="collection.band.percent"
-          >
-            {percentOf(fraction)}%
-          </Text>
-        </RingProgress>
+        <View role="img" aria-label={`${percentOf(fraction)}% of the catalogue owned`}>
+          <View aria-hidden>
+            <RingProgress
+              size={ringSize}
+              strokeWidth={isShort ? 6 : 8}
+              progress={fraction}
+              color={palette.primary}
+              trackColor={palette.raised}
+              testID="collection.band.ring"
+            >
+              <Text
+                style={[styles.percent, { fontSize: isShort ? 13 : 16 }]}
+                testID="collection.band.percent"
+              >
+                {percentOf(fraction)}%
+              </Text>
+            </RingProgress>
+          </View>
+        </View>
         {isShort ? (
           <View style={[styles.cells, styles.oneRow, styles.shortCells]}>{cells}</View>
         ) : (
@@ -107,7 +111,7 @@ const styles = StyleSheet.create({
   pair: { flexDirection: 'row', gap: 12 },
   cell: { flex: 1, minWidth: 0 },
   value: { fontSize: 15, fontWeight: '800' },
-  label: { fontSize: 9.5, color: palette.textMuted, letterSpacing: 0.6, marginTop: 2 },
+  label: { fontSize: 9.5, color: palette.textSecondary, letterSpacing: 0.6, marginTop: 2 },
   // Four cells share one line on a short screen: the tighter spacing keeps each word whole.
   shortLabel: { letterSpacing: 0 },
 });

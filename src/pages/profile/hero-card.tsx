@@ -24,7 +24,8 @@ export type HeroCardProps = {
   onPro: () => void;
 };
 
-const dim = withOpacity(palette.white, 0.38);
+// Captions at the legible end of the design's quiet white.
+const dim = palette.textSecondary;
 
 /** Avatar, handle, tier and the way to the next tier. */
 export function _buildHeroCard({
@@ -138,34 +139,37 @@ function AvatarWithRing({ url, onEdit }: { url: string | null; onEdit: () => voi
   const showPicture = !!url && !current.failed;
   return (
     <View style={styles.avatarBox}>
-      <RingProgress
-        size={82}
-        strokeWidth={3}
-        progress={1}
-        gradientColors={[
-          palette.primary,
-          withOpacity(palette.secondary, 0.45),
-          withOpacity(palette.gold, 0.8),
-          palette.primary,
-        ].map(toHex)}
-        testID="profile.avatar.ring"
-      >
-        <View style={styles.avatar}>
-          {showPicture ? (
-            <Image
-              source={{ uri: url }}
-              style={StyleSheet.absoluteFill}
-              contentFit="cover"
-              onLoad={() => setState({ url, failed: false, loaded: true })}
-              onError={() => setState({ url, failed: true, loaded: false })}
-              accessibilityLabel="Your avatar"
-            />
-          ) : (
-            <Icon name="power" size={36} color={withOpacity('#000000', 0.87)} />
-          )}
-          {showPicture && !current.loaded ? <Spinner size={16} color={palette.textMuted} /> : null}
-        </View>
-      </RingProgress>
+      <View aria-hidden>
+        <RingProgress
+          size={82}
+          strokeWidth={3}
+          progress={1}
+          gradientColors={[
+            palette.primary,
+            withOpacity(palette.secondary, 0.45),
+            withOpacity(palette.gold, 0.8),
+            palette.primary,
+          ].map(toHex)}
+          testID="profile.avatar.ring"
+        >
+          <View style={styles.avatar}>
+            {showPicture ? (
+              <Image
+                source={{ uri: url }}
+                style={StyleSheet.absoluteFill}
+                contentFit="cover"
+                onLoad={() => setState({ url, failed: false, loaded: true })}
+                onError={() => setState({ url, failed: true, loaded: false })}
+              />
+            ) : (
+              <Icon name="power" size={36} color={withOpacity('#000000', 0.87)} />
+            )}
+            {showPicture && !current.loaded ? (
+              <Spinner size={16} color={palette.textMuted} />
+            ) : null}
+          </View>
+        </RingProgress>
+      </View>
       <Pressable
         role="button"
         aria-label="Edit profile"

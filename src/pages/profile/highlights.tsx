@@ -16,6 +16,9 @@ export function _buildHighlightsSection({ badges }: { badges: readonly Badge[] }
       <View style={{ height: 12 }} />
       <ScrollView
         horizontal
+        // Reachable from the keyboard, so the badges past the edge can be scrolled to.
+        focusable
+        aria-label="Highlights"
         showsHorizontalScrollIndicator={false}
         style={styles.row}
         contentContainerStyle={styles.rowContent}
@@ -79,6 +82,6 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   label: { fontSize: 12, fontWeight: '700' },
-  sub: { fontSize: 9.5, color: withOpacity(palette.white, 0.38) },
+  sub: { fontSize: 9.5, color: palette.textSecondary },
   locked: { opacity: 0.45 },
 });

@@ -165,19 +165,21 @@ function _collectibleCard({
       ]}
       testID="profile.showcase.card"
     >
-      <ArtImage
-        url={imageUrl}
-        style={styles.picture}
-        accessToken={SupabaseService.accessToken}
-        placeholder={null}
-        fallback={
-          <Icon
-            name={imageUrl ? 'image-not-supported' : 'image'}
-            size={18}
-            color={palette.textMuted}
-          />
-        }
-      />
+      <View style={styles.picture} aria-hidden>
+        <ArtImage
+          url={imageUrl}
+          style={StyleSheet.absoluteFill}
+          accessToken={SupabaseService.accessToken}
+          placeholder={null}
+          fallback={
+            <Icon
+              name={imageUrl ? 'image-not-supported' : 'image'}
+              size={18}
+              color={palette.textMuted}
+            />
+          }
+        />
+      </View>
       {count > 1 ? (
         <View style={styles.count}>
           <Text style={styles.countText}>×{count}</Text>
@@ -203,9 +205,9 @@ const styles = StyleSheet.create({
   segment: { flex: 1, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   segmentOn: { backgroundColor: palette.primary },
   segmentText: { fontSize: 14, fontWeight: '700' },
-  none: { textAlign: 'center', fontSize: 14, color: palette.textMuted, paddingVertical: 40 },
+  none: { textAlign: 'center', fontSize: 14, color: palette.textSecondary, paddingVertical: 40 },
   groupHeader: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  groupCount: { fontSize: 13, color: palette.textMuted },
+  groupCount: { fontSize: 13, color: palette.textSecondary },
   grid: { flexDirection: 'row', gap: GAP },
   tile: {
     borderRadius: 16,

@@ -45,7 +45,7 @@ export function _buildRingBandCard(p: StatsCardProps) {
   if (p.globalRank !== null) {
     cells.push(_miniStat('GLOBAL RANK', `#${p.globalRank}`, quiet, 'global_rank'));
   } else if (p.ranksLoading) {
-    cells.push(_miniStat('GLOBAL RANK', '…', withOpacity(palette.white, 0.38), 'global_rank'));
+    cells.push(_miniStat('GLOBAL RANK', '…', palette.textSecondary, 'global_rank'));
   }
   if (p.monthlyRank !== null) {
     cells.push(_miniStat('MONTHLY RANK', `#${p.monthlyRank}`, quiet, 'monthly_rank'));
@@ -63,18 +63,22 @@ export function _buildRingBandCard(p: StatsCardProps) {
   }
   return (
     <View style={styles.card} testID="profile.stats">
-      <RingProgress
-        size={74}
-        strokeWidth={7}
-        progress={p.completion}
-        color={palette.primary}
-        trackColor={palette.hairline}
-        testID="profile.stats.ring"
-      >
-        <Text style={styles.percent} testID="profile.stats.percent">
-          {roundHalfAway(p.completion * 100)}%
-        </Text>
-      </RingProgress>
+      <View role="img" aria-label={`${roundHalfAway(p.completion * 100)}% of the catalogue owned`}>
+        <View aria-hidden>
+          <RingProgress
+            size={74}
+            strokeWidth={7}
+            progress={p.completion}
+            color={palette.primary}
+            trackColor={palette.hairline}
+            testID="profile.stats.ring"
+          >
+            <Text style={styles.percent} testID="profile.stats.percent">
+              {roundHalfAway(p.completion * 100)}%
+            </Text>
+          </RingProgress>
+        </View>
+      </View>
       <View style={styles.grid}>{_miniGrid(cells)}</View>
     </View>
   );
@@ -146,7 +150,7 @@ const styles = StyleSheet.create({
     marginTop: 2,
     fontSize: 10.5,
     fontWeight: '700',
-    color: withOpacity(palette.white, 0.38),
+    color: palette.textSecondary,
     letterSpacing: 0.6,
   },
 });
