@@ -140,6 +140,12 @@ test('the collection agrees with the server, narrows, and opens on the search bu
     (id) => id === 'collection.search',
     { what: 'the search field to be focused' },
   );
+  // The pill shows the focus; the browser draws no ring inside it.
+  const ring = await page.getByTestId('collection.search').evaluate((el) => {
+    const { outlineStyle, outlineWidth } = getComputedStyle(el);
+    return outlineStyle !== 'none' && parseFloat(outlineWidth) > 0;
+  });
+  assert.equal(ring, false);
   await shoot(page, '23-collection-search-focused');
   await expectAccessible(page, '23-collection-search-focused', mine);
   assert.deepEqual(errors, []);

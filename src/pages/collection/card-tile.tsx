@@ -54,6 +54,7 @@ export const CardTile = memo(function CardTile({
   const owned = isOwned(card);
   const quantity = readInt(card, 'quantity');
   const imageUrl = readOptText(card, 'image_url');
+  const stacked = width < STACK_BELOW_WIDTH;
   return (
     <Pressable
       onPress={() => onOpen(card)}
@@ -89,11 +90,16 @@ export const CardTile = memo(function CardTile({
               <Text style={styles.quantityText}>×{quantity}</Text>
             </View>
           ) : null}
-          <View style={styles.caption}>
+          <View
+            style={[
+              styles.caption,
+              { height: stacked ? STACKED_CAPTION_HEIGHT : TILE_CAPTION_HEIGHT },
+            ]}
+          >
             <Text style={styles.name} numberOfLines={1}>
               {readText(card, 'name') || '???'}
             </Text>
-            <View style={styles.row}>
+            <View style={stacked ? styles.stacked : styles.row}>
               <RarityChip rarity={rarity} style={styles.chip} testID={`${testID}.rarity`} />
               <View style={styles.score}>
                 <Icon name="auto-awesome" size={11} color={palette.gold} />
@@ -111,7 +117,10 @@ export const CardTile = memo(function CardTile({
 });
 
 /** Height of the name and tier rows under the picture; the picture takes the rest. */
-export const TILE_CAPTION_HEIGHT = 76;
+export const TILE_CAPTION_HEIGHT = 58;
+/** A narrow tile stacks the score under the tier: both do not fit one line beside a long tier name. */
+export const STACKED_CAPTION_HEIGHT = 76;
+export const STACK_BELOW_WIDTH = 140;
 
 const styles = StyleSheet.create({
   blank: {
@@ -139,17 +148,10 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity('#000000', 0.6),
   },
   quantityText: { color: palette.white, fontSize: 11, fontWeight: '700' },
-  caption: { height: TILE_CAPTION_HEIGHT, paddingHorizontal: 10, paddingVertical: 8, gap: 4 },
+  caption: { paddingHorizontal: 10, paddingVertical: 8, gap: 4 },
   name: { fontSize: 13, fontWeight: '700', color: palette.text },
-  // A long tier name and the score do not share a narrow tile's line: the score moves under it.
-  row: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    columnGap: 4,
-    rowGap: 4,
-  },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 4 },
+  stacked: { flexDirection: 'column', alignItems: 'flex-start', gap: 4 },
   chip: { maxWidth: '100%' },
   score: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   scoreText: { fontSize: 11, color: palette.textSecondary },

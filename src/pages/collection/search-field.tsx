@@ -1,4 +1,4 @@
-import { forwardRef } from 'react';
+import { forwardRef, useState } from 'react';
 import { StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { palette } from '@/ui/tokens';
@@ -17,13 +17,17 @@ export const _searchField = forwardRef<TextInput, SearchFieldProps>(function Sea
 ) {
   // The input is no kit text, so it gets the kit's lower text-scale bound here.
   const fontSize = 14 * fontScaleCompensation(useWindowDimensions().fontScale);
+  // The pill shows the focus itself: the input draws no ring of its own.
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={styles.pill}>
+    <View style={[styles.pill, focused && styles.focused]}>
       <Icon name="search" size={18} color={palette.textMuted} />
       <TextInput
         ref={ref}
         value={value}
         onChangeText={onChangeText}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         placeholder="Search collectibles…"
         placeholderTextColor={palette.textSecondary}
         aria-label="Search collectibles"
@@ -51,6 +55,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     borderRadius: 999,
     backgroundColor: palette.surface,
+    borderWidth: 1.5,
+    borderColor: 'transparent',
   },
-  input: { flex: 1, color: palette.text, paddingVertical: 10 },
+  focused: { borderColor: palette.primary },
+  input: { flex: 1, color: palette.text, paddingVertical: 10, outlineWidth: 0 },
 });
