@@ -218,8 +218,9 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(palette.secondary, 0.28),
     filter: 'blur(60px)',
   },
-  top: { flexDirection: 'row', alignItems: 'center', gap: 16 },
-  identity: { flex: 1, minWidth: 0, gap: 8 },
+  // On a narrow or zoomed-in screen the handle and pills go under the avatar.
+  top: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 16 },
+  identity: { flexGrow: 1, flexShrink: 1, flexBasis: 160, minWidth: 0, gap: 8 },
   handleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   handle: { flexShrink: 1, fontSize: 21, fontWeight: '800', color: palette.white },
   copy: { minWidth: 32, minHeight: 32, alignItems: 'center', justifyContent: 'center' },
@@ -234,7 +235,7 @@ const styles = StyleSheet.create({
   },
   pillText: { fontSize: 12, fontWeight: '700' },
   since: { flexDirection: 'row', alignItems: 'center', gap: 5 },
-  sinceText: { fontSize: 12, color: dim },
+  sinceText: { flexShrink: 1, fontSize: 12, color: dim },
   scoreRow: {
     flexDirection: 'row',
     alignItems: 'baseline',

@@ -130,6 +130,7 @@ function _miniStat(label: string, value: string, color: string, key: string, aft
 const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 16,
     backgroundColor: palette.surface,
@@ -139,7 +140,7 @@ const styles = StyleSheet.create({
     padding: 16,
   },
   percent: { fontSize: 16, fontWeight: '800', color: palette.white },
-  grid: { flex: 1, gap: 14 },
+  grid: { flexGrow: 1, flexShrink: 1, flexBasis: 180, minWidth: 0, gap: 14 },
   gridRow: { flexDirection: 'row', gap: 16 },
   cell: { flex: 1, minWidth: 0 },
   valueRow: { flexDirection: 'row', alignItems: 'center', gap: 4, flexWrap: 'wrap' },
