@@ -265,3 +265,29 @@ test('selling one copy, a whole tier and everything, each confirmed', async () =
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('behind a failing server the collection offers Retry and recovers', async () => {
+  const page = await suite.browser.newPage({ viewport: TALL });
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await signUp(page, suite.world.origin);
+  // The first load meets a proxy's error page instead of the game's answer.
+  const failing = (route) =>
+    route.fulfill({ status: 502, contentType: 'text/html', body: '<h1>Bad gateway</h1>' });
+  await page.route('**/api/collection', failing);
+  await page.getByTestId('shell.bottom.collection').click();
+  await page.getByText('Could not load collection').waitFor();
+  await shoot(page, '28-collection-load-failed');
+  await expectAccessible(page, '28-collection-load-failed', mine);
+
+  await page.unroute('**/api/collection', failing);
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await page.getByTestId('collection.band').waitFor();
+  const doc = await collectionDoc(page);
+  assert.equal(
+    await textOf(page.getByTestId('collection.band.owned')),
+    `${doc.totals.owned}/${doc.totals.total}`,
+  );
+  assert.deepEqual(errors, []);
+  await page.close();
+});
