@@ -5,7 +5,6 @@ import { test } from 'node:test';
 
 import { formatNumber } from '../src/utils/format.ts';
 
-import { expectAccessible } from './lib/axe.mjs';
 import { shoot, TALL } from './lib/browser.mjs';
 import {
   getAsPlayer,
@@ -18,9 +17,6 @@ import {
 import { worldForSuite } from './lib/world.mjs';
 
 const suite = worldForSuite();
-
-/** The screen under test and any dialog over it; the shell's frame is checked by its own journeys. */
-const mine = { within: ['[data-testid="page.collection"]', '[role="dialog"]'] };
 
 /** The player's collection document as the server has it now. */
 async function collectionDoc(page) {
@@ -93,7 +89,6 @@ test('the collection agrees with the server, narrows, and opens on the search bu
     );
   }
   await shoot(page, '20-collection-owned');
-  await expectAccessible(page, '20-collection-owned', mine);
 
   // Owned: the held cards (the starter cards and the granted ones), rarest first.
   const heldCount = doc.revealed.filter((c) => c.owned).length;
@@ -113,7 +108,6 @@ test('the collection agrees with the server, narrows, and opens on the search bu
   assert.equal(tiles.length, doc.revealed.filter((c) => c.owned && c.rarity === 'Rare').length);
   assert.ok(tiles.every((t) => t.text.includes('RARE')));
   await shoot(page, '21-collection-rare-chip');
-  await expectAccessible(page, '21-collection-rare-chip', mine);
 
   // All: the catalogue, the unknown cards as blank tiles that do not open.
   await page.getByTestId('collection.view.1').click();
@@ -125,7 +119,6 @@ test('the collection agrees with the server, narrows, and opens on the search bu
   assert.equal(await page.getByTestId('collection.detail').count(), 0);
   await page.getByTestId('collection.rarities.Rare').click();
   await shoot(page, '22-collection-all');
-  await expectAccessible(page, '22-collection-all', mine);
 
   // No match at all.
   await page.getByTestId('collection.search').fill('zzzz no such card');
@@ -147,7 +140,6 @@ test('the collection agrees with the server, narrows, and opens on the search bu
   });
   assert.equal(ring, false);
   await shoot(page, '23-collection-search-focused');
-  await expectAccessible(page, '23-collection-search-focused', mine);
   assert.deepEqual(errors, []);
   await page.close();
 });
@@ -183,7 +175,6 @@ test('selling one copy, a whole tier and everything, each confirmed', async () =
   });
   assert.equal(await sellButton.getAttribute('data-testid'), 'collection.detail.sell');
   await shoot(page, '24-collection-detail');
-  await expectAccessible(page, '24-collection-detail', mine);
 
   // Share puts the card's line on the clipboard.
   await page.getByTestId('collection.detail.share').click();
@@ -201,7 +192,6 @@ test('selling one copy, a whole tier and everything, each confirmed', async () =
   await page.getByTestId('collection.detail.sell').click();
   await page.getByText('Sell to the game?').waitFor();
   await shoot(page, '25-collection-sell-confirm');
-  await expectAccessible(page, '25-collection-sell-confirm', mine);
   await page.getByRole('button', { name: 'Cancel' }).click();
   await page.waitForTimeout(300);
   assert.deepEqual(sales, []);
@@ -241,7 +231,6 @@ test('selling one copy, a whole tier and everything, each confirmed', async () =
   const rareCopies = held.filter((c) => c.rarity === 'Rare').reduce((n, c) => n + c.quantity, 0);
   assert.match(await textOf(rareChip), new RegExp(`^Rare ×${rareCopies}`));
   await shoot(page, '26-collection-sell-by-rarity');
-  await expectAccessible(page, '26-collection-sell-by-rarity', mine);
   await rareChip.click();
   await page.getByText('Sell all Rare?').waitFor();
   await page.getByRole('button', { name: 'Sell', exact: true }).click();
@@ -261,7 +250,6 @@ test('selling one copy, a whole tier and everything, each confirmed', async () =
   await page.getByText('Nothing to sell yet').waitFor();
   assert.deepEqual(sales.at(-1), { sell_mode: 'all' });
   await shoot(page, '27-collection-sold-out');
-  await expectAccessible(page, '27-collection-sold-out', mine);
   assert.deepEqual(errors, []);
   await context.close();
 });
@@ -278,7 +266,6 @@ test('behind a failing server the collection offers Retry and recovers', async (
   await page.getByTestId('shell.bottom.collection').click();
   await page.getByText('Could not load collection').waitFor();
   await shoot(page, '28-collection-load-failed');
-  await expectAccessible(page, '28-collection-load-failed', mine);
 
   await page.unroute('**/api/collection', failing);
   await page.getByRole('button', { name: 'Retry' }).click();

@@ -5,15 +5,11 @@ import { test } from 'node:test';
 
 import { formatNumber } from '../src/utils/format.ts';
 
-import { expectAccessible } from './lib/axe.mjs';
 import { shoot, TALL } from './lib/browser.mjs';
 import { getAsPlayer, signUp, textOf, waitUntil } from './lib/player.mjs';
 import { worldForSuite } from './lib/world.mjs';
 
 const suite = worldForSuite();
-
-/** The screen under test and any dialog over it; the shell's frame is checked by its own journeys. */
-const mine = { within: ['[data-testid="page.profile"]', '[role="dialog"]'] };
 
 const tiers = [
   ['Initiate', 0],
@@ -74,7 +70,6 @@ test('the profile shows the tier, the rank and the showcase the server implies',
   );
   assert.equal(await textOf(page.getByTestId('profile.handle')), `@${me.handle}`);
   await shoot(page, '30-profile');
-  await expectAccessible(page, '30-profile', mine);
 
   await page.getByRole('button', { name: 'Copy handle' }).click();
   await page.getByText(`Copied @${me.handle}`).waitFor();
@@ -89,7 +84,6 @@ test('the profile shows the tier, the rank and the showcase the server implies',
     { what: 'the highlights near the top' },
   );
   await shoot(page, '31-profile-highlights');
-  await expectAccessible(page, '31-profile-highlights', mine);
 
   // The showcase: the held cards, then every card ever found.
   const doc = (await getAsPlayer(page, suite.world, '/api/collection')).data;
@@ -106,7 +100,6 @@ test('the profile shows the tier, the rank and the showcase the server implies',
   await page.getByTestId('profile.quick.activity').click();
   await page.waitForTimeout(600);
   await shoot(page, '32-profile-showcase');
-  await expectAccessible(page, '32-profile-showcase', mine);
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -22,13 +22,12 @@ const BLOCKING = new Set(['critical', 'serious']);
 /**
  * Runs axe on the page as it is now and throws, naming every offending element, when a critical or
  * serious rule fails outside the allow-list. `state` names the state in the message ("drawer open").
- * Returns the findings that were let through, for a journey that wants to look at them. `within`
- * (CSS selectors) limits the check to those parts of the page, e.g. one screen and its dialogs.
+ * Returns the findings that were let through, for a journey that wants to look at them.
  */
-export async function expectAccessible(page, state, { within } = {}) {
+export async function expectAccessible(page, state) {
   // The modal layers animate in; axe reads colours, so let the fade finish first.
   await page.waitForTimeout(300);
-  const results = await runAxe(page, within);
+  const results = await runAxe(page);
   const failures = [];
   const allowed = [];
   for (const violation of results.violations) {
@@ -64,14 +63,10 @@ export async function expectAccessible(page, state, { within } = {}) {
 }
 
 /** axe-core run inside the page, injected once per document. */
-async function runAxe(page, within) {
+async function runAxe(page) {
   if (!(await page.evaluate(() => 'axe' in window)))
     await page.addScriptTag({ content: axeSource });
-  return page.evaluate(
-    (include) =>
-      /** @type {any} */ (window).axe.run(include ? { include } : document, {
-        resultTypes: ['violations'],
-      }),
-    within ?? null,
+  return page.evaluate(() =>
+    /** @type {any} */ (window).axe.run(document, { resultTypes: ['violations'] }),
   );
 }
