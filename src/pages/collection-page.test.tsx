@@ -56,7 +56,7 @@ async function openCard(index: number) {
 
 async function confirmSale() {
   fireEvent.press(screen.getByTestId('collection.detail.sell'));
-  fireEvent.press(await screen.findByTestId('collection.confirm.confirm'));
+  fireEvent.press(await screen.findByTestId('collection.detail.confirm.sell'));
 }
 
 test("a refused sale shows the server's words, keeps the details open and reloads nothing", async () => {
@@ -98,14 +98,14 @@ test('cancelling sends nothing, and a card without an id cannot be sold', async 
   fireEvent.press(screen.getByTestId('collection.detail.sell'));
   // No id: no question is asked at all.
   await act(async () => {});
-  expect(screen.queryByTestId('collection.confirm.confirm')).toBeNull();
+  expect(screen.queryByTestId('collection.detail.confirm')).toBeNull();
   fireEvent.press(screen.getByTestId('collection.detail.close'));
   await waitFor(() => expect(screen.queryByTestId('collection.detail')).toBeNull());
 
   fireEvent.press(screen.getByTestId('collection.grid.card.0'));
   await screen.findByTestId('collection.detail');
   fireEvent.press(screen.getByTestId('collection.detail.sell'));
-  fireEvent.press(await screen.findByTestId('collection.confirm.cancel'));
+  fireEvent.press(await screen.findByTestId('collection.detail.confirm.cancel'));
   await act(async () => {});
   expect(sell).not.toHaveBeenCalled();
 });

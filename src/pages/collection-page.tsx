@@ -30,7 +30,7 @@ import { useResponsive } from '@/utils/responsive';
 import { showMessage } from '@/utils/snack';
 
 import { CardDetail } from './collection/card-detail';
-import { CardTile, TILE_CAPTION_HEIGHT } from './collection/card-tile';
+import { CardTile, STACKED_CAPTION_HEIGHT } from './collection/card-tile';
 import {
   collectionScore,
   earnedOf,
@@ -52,6 +52,7 @@ import { _completionBand as CompletionBand } from './collection/completion-band'
 import { _rarityChipsRow as RarityChipsRow } from './collection/rarity-chips-row';
 import { _searchField as SearchField } from './collection/search-field';
 import { SegmentedBar } from './collection/segmented-bar';
+import { SellConfirm } from './collection/sell-confirm';
 import { _sellControls as SellPanel } from './collection/sell-panel';
 
 /** Grid tiles are at most this wide, this far apart, and this wide for their height. */
@@ -59,7 +60,7 @@ const TILE_MAX_WIDTH = 150;
 const TILE_GAP = 10;
 const TILE_RATIO = 0.74;
 /** Below this the caption would crowd the picture out (a narrow or zoomed-in window). */
-const TILE_MIN_HEIGHT = TILE_CAPTION_HEIGHT + 72;
+const TILE_MIN_HEIGHT = STACKED_CAPTION_HEIGHT + 72;
 const SIDE_PADDING = 16;
 
 /** Black at 70 % behind a card's details. */
@@ -115,6 +116,8 @@ export function CollectionPage() {
   const [detail, setDetail] = useState<JsonDoc | null>(null);
   const [confirm, setConfirm] = useState<PendingSale | null>(null);
   const sale = useAction(SALE_FAILED);
+  /** The one-copy sale being asked about, shown in the card's layer. */
+  const detailConfirm = confirm?.fromDetail && detail !== null ? confirm : null;
 
   const searchFocus = useRef<TextInput>(null);
   const list = useRef<FlatList<JsonDoc[]>>(null);
@@ -214,9 +217,7 @@ export function CollectionPage() {
     await economy.refresh();
     await collection.load();
     if (isShown()) {
-      showMessage(`Sold for ${formatNumber(earnedOf(answer, pending.expected))} berries`, {
-        tone: 'success',
-      });
+      showMessage(`Sold for ${formatNumber(earnedOf(answer, pending.expected))} berries`);
     }
   };
 
@@ -363,14 +364,26 @@ export function CollectionPage() {
       </MaxWidthBody>
       <ModalLayer
         visible={detail !== null}
-        onClose={() => setDetail(null)}
-        label={detail ? readText(detail, 'name') || 'Card details' : 'Card details'}
+        // While the sale is asked about, closing the layer answers no and brings the details back.
+        onClose={() => (detailConfirm ? setConfirm(null) : setDetail(null))}
+        label={
+          detailConfirm
+            ? detailConfirm.title
+            : (detail && readText(detail, 'name')) || 'Card details'
+        }
         placement="center"
         panelStyle={styles.detailPanel}
         barrierColor={DETAIL_BARRIER}
         testID="collection.detail.layer"
       >
-        {detail ? (
+        {detailConfirm ? (
+          <SellConfirm
+            title={detailConfirm.title}
+            message={detailConfirm.message}
+            onCancel={() => setConfirm(null)}
+            onSell={() => void _sell(detailConfirm)}
+          />
+        ) : detail ? (
           <ScrollView bounces={false}>
             <CardDetail
               card={detail}
@@ -383,7 +396,7 @@ export function CollectionPage() {
         ) : null}
       </ModalLayer>
       <ConfirmDialog
-        visible={confirm !== null}
+        visible={confirm !== null && !confirm.fromDetail}
         title={confirm?.title ?? ''}
         message={confirm?.message ?? ''}
         confirmLabel="Sell"
