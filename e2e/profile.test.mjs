@@ -100,6 +100,13 @@ test('the profile shows the tier, the rank and the showcase the server implies',
   await page.getByTestId('profile.quick.activity').click();
   await page.waitForTimeout(600);
   await shoot(page, '32-profile-showcase');
+  // "Settings" leads to the settings page.
+  await page.getByTestId('profile.quick.settings').click();
+  await waitUntil(
+    () => page.evaluate(() => location.pathname),
+    (p) => p === '/settings',
+    { what: 'the settings page' },
+  );
   assert.deepEqual(errors, []);
   await context.close();
 });
