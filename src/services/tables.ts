@@ -31,6 +31,21 @@ export class Tables {
     );
   }
 
+  /** How many onboarded players have more than `value` in `column` (a player's place is this + 1). */
+  static async countProfilesAbove(column: string, value: number): Promise<number> {
+    const answer = await SupabaseService.client
+      .from('profiles')
+      .select('id', { count: 'exact', head: true })
+      .eq('onboarding_complete', true)
+      .gt(column, value);
+    if (answer.error) throw answer.error;
+    // A count the server did not give (no or an open range) is no rank, not rank 1.
+    if (typeof answer.count !== 'number' || !Number.isFinite(answer.count)) {
+      throw new Error('The backend answered no count');
+    }
+    return answer.count;
+  }
+
   static _one(answer: TableAnswer): JsonDoc {
     if (answer.error) throw answer.error;
     return asObject(answer.data);

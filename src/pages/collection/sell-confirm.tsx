@@ -1,0 +1,77 @@
+import { useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { palette, withOpacity } from '@/ui/tokens';
+import { Text } from '@/ui/widgets/text';
+
+export type SellConfirmProps = {
+  title: string;
+  message: string;
+  onCancel: () => void;
+  onSell: () => void;
+};
+
+/**
+ * The question before selling one copy, asked in the card's own layer in place of its details (a
+ * second layer over the first would leave the first claiming to be the modal one). Cancel brings the
+ * details back.
+ */
+export function SellConfirm({ title, message, onCancel, onSell }: SellConfirmProps) {
+  const cancel = useRef<View>(null);
+  // The details' controls have gone: the focus goes to the safe answer.
+  useEffect(() => cancel.current?.focus(), []);
+  return (
+    <View style={styles.panel} testID="collection.detail.confirm">
+      <Text style={styles.title} role="heading" aria-level={2}>
+        {title}
+      </Text>
+      <Text style={styles.message}>{message}</Text>
+      <View style={styles.actions}>
+        <Pressable
+          ref={cancel}
+          role="button"
+          onPress={onCancel}
+          style={styles.button}
+          testID="collection.detail.confirm.cancel"
+        >
+          <Text style={[styles.label, { color: palette.textSecondary }]}>Cancel</Text>
+        </Pressable>
+        <Pressable
+          role="button"
+          onPress={onSell}
+          style={styles.button}
+          testID="collection.detail.confirm.sell"
+        >
+          <Text style={[styles.label, { color: SELL_TEXT }]}>Sell</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** The brand violet lightened until it reads on the dialog's surface. */
+const SELL_TEXT = '#A78BFA';
+
+const styles = StyleSheet.create({
+  panel: {
+    backgroundColor: palette.surface,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: palette.hairline,
+    padding: 20,
+    gap: 12,
+  },
+  title: { fontSize: 16, fontWeight: '700', color: palette.text },
+  message: { fontSize: 14, lineHeight: 20, color: palette.textSecondary },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4 },
+  button: {
+    minHeight: 44,
+    minWidth: 64,
+    paddingHorizontal: 14,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(palette.white, 0),
+  },
+  label: { fontSize: 14, fontWeight: '700' },
+});
