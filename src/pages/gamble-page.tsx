@@ -1,6 +1,113 @@
-import { PagePlaceholder } from '@/ui/widgets/page-placeholder';
+import { useCallback, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
-/** The casino. */
+import { palette } from '@/ui/tokens';
+import { usePageTicker } from '@/utils/page-shown';
+import { useResponsive } from '@/utils/responsive';
+
+import { BlackjackPanel } from './gamble/blackjack-panel';
+import { DicePanel } from './gamble/dice-panel';
+import { FlipPanel } from './gamble/flip-panel';
+import {
+  BalanceCard,
+  BetRow,
+  BigWinsStrip,
+  BonusCard,
+  ErrorCard,
+  FairFooter,
+  GameChips,
+  Header,
+  LiveBets,
+} from './gamble/frame-parts';
+import { JackpotPanel } from './gamble/jackpot-panel';
+import type { PanelProps } from './gamble/panel-props';
+import { RoulettePanel } from './gamble/roulette-panel';
+import { SlotsPanel } from './gamble/slots-panel';
+import { bonusLeft, stakeOf, useCasino } from './gamble/use-casino';
+import { VerifyPanel } from './gamble/verify-panel';
+
+/**
+ * The casino. Created with the shell, it loads at once and keeps its one-second redraw (the bonus and
+ * jackpot countdowns) and its feed poll running while another page is in front; only this page redraws.
+ */
 export function GamblePage() {
-  return <PagePlaceholder title="Gamble" testID="page.gamble" />;
+  const casino = useCasino();
+  const s = casino.state;
+  const now = usePageTicker({ whileHidden: true });
+  const { isShort } = useResponsive();
+  const [refreshing, setRefreshing] = useState(false);
+  const [verifying, setVerifying] = useState(false);
+  const { refreshAll } = casino;
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void refreshAll().finally(() => setRefreshing(false));
+  }, [refreshAll]);
+
+  const limits = { balance: s.balance, minBet: s.minBet, maxBet: s.maxBet };
+  const stakeRow: PanelProps['stakeRow'] = ({ game, label, locked, onPress }) => (
+    <BetRow
+      game={game}
+      stake={stakeOf(s, game)}
+      limits={limits}
+      stateLoaded={s.stateLoaded}
+      busy={s.busy}
+      label={label}
+      locked={locked}
+      onStake={(amount) => casino.setStake(game, amount)}
+      onPress={onPress}
+    />
+  );
+  const panel = { casino, stakeRow };
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          tintColor={palette.primary}
+          colors={[palette.primary]}
+          progressBackgroundColor={palette.surface}
+        />
+      }
+      testID="page.gamble"
+    >
+      <Header short={isShort} />
+      <BalanceCard balance={s.stateLoaded ? s.balance : 0} />
+      <GameChips selected={s.selectedGame} onSelect={casino.selectGame} />
+      {s.errorText != null ? <ErrorCard text={s.errorText} /> : null}
+      {s.selectedGame === 'dice' ? <DicePanel {...panel} /> : null}
+      {s.selectedGame === 'flip' ? <FlipPanel {...panel} /> : null}
+      {s.selectedGame === 'slots' ? <SlotsPanel {...panel} /> : null}
+      {s.selectedGame === 'roulette' ? <RoulettePanel {...panel} /> : null}
+      {s.selectedGame === 'blackjack' ? <BlackjackPanel {...panel} /> : null}
+      {s.selectedGame === 'jackpot' ? <JackpotPanel casino={casino} now={now} /> : null}
+      {s.selectedGame !== 'blackjack' && s.selectedGame !== 'jackpot' ? (
+        <LiveBets bets={s.feedBets} />
+      ) : null}
+      <BonusCard
+        secondsLeft={bonusLeft(s, now)}
+        amount={s.bonusAmount}
+        onClaim={() => void casino.claimBonus()}
+      />
+      <BigWinsStrip wins={s.bigWins} />
+      <FairFooter seedHash={s.serverSeedHash} onVerify={() => setVerifying((v) => !v)} />
+      {verifying ? (
+        <VerifyPanel
+          betLog={s.betLog}
+          onRotated={() => void casino.loadState()}
+          onClose={() => setVerifying(false)}
+        />
+      ) : null}
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  content: { paddingLeft: 16, paddingTop: 16, paddingRight: 16, paddingBottom: 96 },
+});
