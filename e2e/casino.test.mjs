@@ -23,7 +23,8 @@ async function playerAtCasino({ viewport = TALL, berries = 50_000 } = {}) {
   await page.goto(`${suite.world.origin}/gamble`);
   await page.getByTestId('shell').waitFor({ timeout: 20000 });
   await page.getByTestId('page.gamble').waitFor();
-  const casinoBalance = async () => (await getAsPlayer(page, suite.world, '/api/gamble/state')).balance;
+  const casinoBalance = async () =>
+    (await getAsPlayer(page, suite.world, '/api/gamble/state')).balance;
   // The balance card shows the casino's balance once the state has arrived.
   const expected = formatNumber(await casinoBalance());
   await waitUntil(
@@ -82,10 +83,7 @@ test('dice at target 10: the roll and the banner agree with the server, the wall
   const answer = answers[0];
   assert.equal(answer.outcome.target, 10);
   await page.getByTestId('gamble.result').waitFor();
-  assert.equal(
-    await textOf(page.getByTestId('gamble.dice.roll')),
-    answer.outcome.roll.toFixed(2),
-  );
+  assert.equal(await textOf(page.getByTestId('gamble.dice.roll')), answer.outcome.roll.toFixed(2));
   const banner = await textOf(page.getByTestId('gamble.result'));
   if (answer.win) assert.match(banner, /^WIN \+/);
   else assert.equal(banner, 'Lost — better luck next round');
