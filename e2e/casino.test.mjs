@@ -4,18 +4,21 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { segmentAt, segmentOfPocket } from '../src/pages/gamble/casino-rules.ts';
 import { formatNumber } from '../src/utils/format.ts';
 
 import { shoot, SHORT, TALL } from './lib/browser.mjs';
-import { getAsPlayer, postAsPlayer, signUp, textOf, waitUntil } from './lib/player.mjs';
+import { getAsPlayer, signUp, textOf, waitUntil } from './lib/player.mjs';
 import { worldForSuite } from './lib/world.mjs';
 
 const suite = worldForSuite();
 
 /** A new player with berries, on the casino page. */
-async function playerAtCasino({ viewport = TALL, berries = 50_000 } = {}) {
+async function playerAtCasino({ viewport = TALL, berries = 50_000, clock = false } = {}) {
   const context = await suite.browser.newContext({ viewport });
   const page = await context.newPage();
+  // The page's own clock, moved together with the server's where time must pass.
+  if (clock) await page.clock.install();
   const errors = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const { email } = await signUp(page, suite.world.origin);
@@ -91,6 +94,235 @@ test('dice at target 10: the roll and the banner agree with the server, the wall
   assert.equal(after, before - 100 + answer.payout);
   assert.equal(after, answer.newBalance);
   await shoot(page, 'casino-dice-result');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+/** Waits for the next bet answer after `count` answers. */
+const nextAnswer = (answers, count) =>
+  waitUntil(
+    async () => answers.length,
+    (n) => n > count,
+    { what: 'the bet answer' },
+  ).then(() => answers[count]);
+
+/** The computed opacity of an element found by testID. */
+const opacityOf = (page, testID) =>
+  page.getByTestId(testID).evaluate((el) => Number(getComputedStyle(el).opacity));
+
+test('flip, slots and roulette land on the server outcome before the banner shows', async () => {
+  const { page, context, errors, casinoBalance } = await playerAtCasino();
+  const answers = betAnswers(page);
+
+  // Flip: the coin stops on the server's face; then switching games clears the banner.
+  await page.getByTestId('gamble.games.flip').click();
+  await page.getByTestId('gamble.flip.bolt').click();
+  await page.getByTestId('gamble.flip.play').click();
+  const flip = await nextAnswer(answers, 0);
+  await page.getByRole('button', { name: 'Flipping…' }).waitFor();
+  // The side buttons take no taps while the coin turns.
+  await page.getByTestId('gamble.flip.berry').click();
+  assert.equal(await page.getByTestId('gamble.flip.bolt').getAttribute('aria-selected'), 'true');
+  await shoot(page, 'casino-flip-flipping');
+  await page.getByTestId('gamble.result').waitFor();
+  const side = flip.outcome.side === 'bolt' ? 'bolt' : 'berry';
+  const other = side === 'bolt' ? 'berry' : 'bolt';
+  assert.equal(await opacityOf(page, `gamble.flip.face.${side}`), 1);
+  assert.equal(await opacityOf(page, `gamble.flip.face.${other}`), 0);
+  assert.equal(
+    await textOf(page.getByTestId('gamble.result')),
+    flip.win
+      ? `WIN + ${formatNumber(flip.payout)} · ${flip.multiplier.toFixed(2)}×`
+      : 'Lost — better luck next round',
+  );
+  await balanceFollowsServer(page, casinoBalance);
+  await shoot(page, 'casino-flip-landed');
+  await page.getByTestId('gamble.games.dice').click();
+  await page.getByTestId('gamble.games.flip').click();
+  assert.equal(await page.getByTestId('gamble.result').count(), 0);
+
+  // Slots: the reels stop one after another, and the banner comes after the third.
+  await page.getByTestId('gamble.games.slots').click();
+  await page.evaluate(() => {
+    const w = /** @type {any} */ (window);
+    w.__stops = {};
+    const final = 'translateY(-1680px)';
+    const t0 = performance.now();
+    const sample = () => {
+      for (let i = 0; i < 3; i += 1) {
+        const strip = document.querySelector(
+          `[data-testid="gamble.slots.reel.${i}"]`,
+        )?.firstElementChild;
+        const moving =
+          strip instanceof HTMLElement && strip.style.transform.includes('translateY(-');
+        if (moving) w.__stops[`moved${i}`] ??= performance.now() - t0;
+        if (strip instanceof HTMLElement && strip.style.transform === final)
+          w.__stops[`reel${i}`] ??= performance.now() - t0;
+      }
+      if (document.querySelector('[data-testid="gamble.result"]'))
+        w.__stops.banner ??= performance.now() - t0;
+      if (w.__stops.banner === undefined) requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  await page.getByTestId('gamble.slots.play').click();
+  const slots = await nextAnswer(answers, 1);
+  await page.getByTestId('gamble.result').waitFor();
+  const stops = await page.evaluate(() => /** @type {any} */ (window).__stops);
+  assert.ok(stops.reel0 < stops.reel1 && stops.reel1 < stops.reel2, JSON.stringify(stops));
+  assert.ok(stops.reel2 - stops.reel0 > 500, JSON.stringify(stops));
+  assert.ok(stops.banner >= stops.reel2, JSON.stringify(stops));
+  for (let i = 0; i < 3; i += 1) {
+    assert.equal(
+      await page.getByTestId(`gamble.slots.reel.${i}`).getAttribute('aria-label'),
+      `Reel ${i + 1}: ${slots.outcome.reels[i]}`,
+    );
+  }
+  await shoot(page, 'casino-slots-stopped');
+
+  // Roulette: the wheel brings the pocket's segment under the pointer; the hub shows its colour.
+  await page.getByTestId('gamble.games.roulette').click();
+  await page.getByTestId('gamble.roulette.black').click();
+  await page.getByTestId('gamble.roulette.play').click();
+  const spin = await nextAnswer(answers, 2);
+  await page.getByRole('button', { name: 'Spinning…' }).waitFor();
+  assert.equal(await textOf(page.getByTestId('gamble.roulette.hub')), '…');
+  await shoot(page, 'casino-roulette-spinning');
+  await page.getByTestId('gamble.result').waitFor({ timeout: 8000 });
+  assert.equal(
+    await textOf(page.getByTestId('gamble.roulette.hub')),
+    spin.outcome.color.slice(0, 1).toUpperCase(),
+  );
+  const angle = await page
+    .getByTestId('gamble.roulette.wheel')
+    .evaluate((el) => Number(/rotate\(([-\d.]+)deg\)/.exec(el.style.transform)?.[1]));
+  assert.equal(segmentAt(angle), segmentOfPocket(spin.outcome.pocket));
+  await balanceFollowsServer(page, casinoBalance);
+  await shoot(page, 'casino-roulette-landed');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+const OUTCOME_TEXT = {
+  blackjack: 'BLACKJACK! Paid 3:2',
+  win: 'You win!',
+  dealer_bust: 'Dealer busts — you win!',
+  push: 'Push — stake returned',
+  lose: 'Dealer wins',
+  bust: 'Bust!',
+};
+
+test('blackjack: deal, play to the end, and the banner is the server outcome', async () => {
+  const { page, context, errors, casinoBalance } = await playerAtCasino();
+  await page.getByTestId('gamble.games.blackjack').click();
+  assert.equal(await textOf(page.getByTestId('gamble.blackjack.play')), '🃏 Deal');
+  await shoot(page, 'casino-blackjack-table');
+  await page.getByTestId('gamble.blackjack.play').click();
+  const outcome = page.getByTestId('gamble.blackjack.outcome');
+  const stand = page.getByTestId('gamble.blackjack.stand');
+  await outcome.or(stand).first().waitFor();
+  if (await stand.isVisible()) {
+    await shoot(page, 'casino-blackjack-active');
+    const value = Number(await textOf(page.getByTestId('gamble.blackjack.player.value')));
+    if (value < 12) await page.getByTestId('gamble.blackjack.hit').click();
+    await outcome.or(stand).first().waitFor();
+    if (await stand.isVisible()) await stand.click();
+  }
+  await outcome.waitFor();
+  const { hand } = await getAsPlayer(page, suite.world, '/api/gamble/blackjack');
+  assert.equal(hand.status, 'settled');
+  assert.ok((await textOf(outcome)).startsWith(OUTCOME_TEXT[hand.outcome]));
+  assert.equal(await textOf(page.getByTestId('gamble.blackjack.play')), '🃏 Deal again');
+  await balanceFollowsServer(page, casinoBalance);
+  await shoot(page, 'casino-blackjack-settled');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('jackpot: five entries show their odds, and past the draw the round rolls forward', async () => {
+  const { page, context, errors, casinoBalance } = await playerAtCasino({ clock: true });
+  await page.getByTestId('gamble.games.jackpot').click();
+  await page.getByTestId('gamble.jackpot.countdown').waitFor();
+  for (let i = 0; i < 4; i += 1) await page.getByTestId('gamble.jackpot.add1').click();
+  assert.equal(await textOf(page.getByTestId('gamble.jackpot.cost')), formatNumber(2500));
+  await page.getByTestId('gamble.jackpot.buy').click();
+  const before = await getAsPlayer(page, suite.world, '/api/gamble/jackpot');
+  assert.equal(before.round.myEntries, 5);
+  const odds = ((5 / before.round.entriesCount) * 100).toFixed(1);
+  await waitUntil(
+    () => textOf(page.getByTestId('gamble.jackpot.odds')),
+    (t) => t === `5 · ${odds}% odds`,
+    { what: `the odds to read 5 · ${odds}%` },
+  );
+  await balanceFollowsServer(page, casinoBalance);
+  await shoot(page, 'casino-jackpot-entries');
+
+  // Both clocks past the draw: within one poll the next round shows, with the draw's winner.
+  const past = Date.parse(before.round.drawsAt) - Date.now() + 60_000;
+  await suite.world.dev('/dev/clock/advance', { ms: past });
+  await page.clock.fastForward(past);
+  await waitUntil(
+    () => textOf(page.getByTestId('gamble.jackpot.countdown')),
+    (t) => /^00:5\d:\d\d$/.test(t),
+    { what: 'the next round to show', timeout: 20000 },
+  );
+  const after = await getAsPlayer(page, suite.world, '/api/gamble/jackpot');
+  assert.notEqual(after.round.id, before.round.id);
+  assert.equal(after.winners[0].roundId, before.round.id);
+  const winners = page.getByTestId('gamble.jackpot.winners');
+  await winners.getByText(`@${after.winners[0].username}`).first().waitFor();
+  await shoot(page, 'casino-jackpot-drawn');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('daily bonus: a claim pays and starts the countdown to the next', async () => {
+  const { page, context, errors, casinoBalance } = await playerAtCasino({ berries: 0 });
+  assert.equal(await textOf(page.getByTestId('gamble.bonus.value')), 'Ready!');
+  const before = await casinoBalance();
+  await page.getByTestId('gamble.bonus.claim').click();
+  await waitUntil(
+    () => textOf(page.getByTestId('gamble.bonus.label')),
+    (t) => t === 'DAILY BONUS · NEXT CLAIM IN',
+    { what: 'the bonus countdown' },
+  );
+  const first = await textOf(page.getByTestId('gamble.bonus.value'));
+  assert.match(first, /^2[34]:\d\d:\d\d$/);
+  await waitUntil(
+    () => textOf(page.getByTestId('gamble.bonus.value')),
+    (t) => t !== first,
+    { what: 'the countdown to move' },
+  );
+  assert.equal(await balanceFollowsServer(page, casinoBalance), before + 25);
+  await shoot(page, 'casino-bonus-claimed');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('verify: three dice bets check out once their seed is revealed', async () => {
+  const { page, context, errors } = await playerAtCasino({ viewport: SHORT });
+  const answers = betAnswers(page);
+  for (let i = 0; i < 3; i += 1) {
+    await page.getByTestId('gamble.dice.play').click();
+    await nextAnswer(answers, i);
+  }
+  const seedHash = answers[0].fair.serverSeedHash;
+  await page.getByTestId('gamble.fair').click();
+  await page.getByTestId('gamble.verify.current').waitFor();
+  assert.equal(await textOf(page.getByTestId('gamble.verify.current')), seedHash);
+  await page.getByTestId('gamble.verify.client_seed').fill('lucky-client-seed');
+  await page.getByTestId('gamble.verify.reveal').click();
+  const seed = page.getByTestId('gamble.verify.seed.0');
+  await seed.waitFor();
+  for (const answer of answers) {
+    const line = page.getByTestId(`gamble.verify.bet.${answer.fair.nonce}`);
+    assert.match(await textOf(line), /— verified$/);
+  }
+  const { current } = await getAsPlayer(page, suite.world, '/api/gamble/fair');
+  assert.equal(current.clientSeed, 'lucky-client-seed');
+  assert.notEqual(current.serverSeedHash, seedHash);
+  await seed.scrollIntoViewIfNeeded();
+  await shoot(page, 'casino-verify');
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -60,7 +60,10 @@ function Coin({ angle, onLanded }: { angle: number; onLanded: () => void }) {
       <Animated.View
         style={[styles.coin, { transform: [{ perspective: 833 }, { rotateY: rotate }] }]}
       >
-        <Animated.View style={[StyleSheet.absoluteFill, { opacity: berryOpacity }]}>
+        <Animated.View
+          style={[StyleSheet.absoluteFill, { opacity: berryOpacity }]}
+          testID="gamble.flip.face.berry"
+        >
           <CoinFace bolt={false} />
         </Animated.View>
         <Animated.View
@@ -68,6 +71,7 @@ function Coin({ angle, onLanded }: { angle: number; onLanded: () => void }) {
             StyleSheet.absoluteFill,
             { opacity: boltOpacity, transform: [{ rotateY: '180deg' }] },
           ]}
+          testID="gamble.flip.face.bolt"
         >
           <CoinFace bolt />
         </Animated.View>

@@ -170,6 +170,7 @@ const styles = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
+    alignContent: 'center',
     flexWrap: 'wrap',
     backgroundColor: palette.background,
     borderRadius: 12,
