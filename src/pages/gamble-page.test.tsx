@@ -126,7 +126,7 @@ test('a typed stake is clamped when submitted, and that stake is sent', async ()
   fireEvent.changeText(field, '5000');
   fireEvent(field, 'blur');
   expect(screen.getByTestId('gamble.stake.dice.field').props.value).toBe('1000');
-  fireEvent.press(screen.getByTestId('gamble.stake.dice.Half'));
+  fireEvent.press(screen.getByTestId('gamble.stake.dice.half'));
   await act(async () => fireEvent.press(playButton()));
   expect(bet).toHaveBeenCalledWith('dice', 500, { target: 50 });
 });
@@ -135,9 +135,9 @@ test('a stake above the balance disables the button and says so', async () => {
   serve({ state: async () => ({ ...state, balance: 0 }) });
   await open();
   expect(screen.getByText('Not enough berries')).toBeTruthy();
-  fireEvent.press(screen.getByTestId('gamble.stake.dice.Max'));
+  fireEvent.press(screen.getByTestId('gamble.stake.dice.max'));
   expect(screen.getByTestId('gamble.stake.dice.field').props.value).toBe('10');
-  fireEvent.press(screen.getByTestId('gamble.stake.dice.Double stake'));
+  fireEvent.press(screen.getByTestId('gamble.stake.dice.double'));
   expect(screen.getByTestId('gamble.stake.dice.field').props.value).toBe('20');
   expect(isDisabled(playButton())).toBe(true);
 });

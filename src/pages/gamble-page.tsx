@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import { palette } from '@/ui/tokens';
+import { BottomSheet } from '@/ui/widgets/bottom-sheet';
 import { usePageTicker } from '@/utils/page-shown';
 import { useResponsive } from '@/utils/responsive';
 
@@ -95,14 +96,19 @@ export function GamblePage() {
         onClaim={() => void casino.claimBonus()}
       />
       <BigWinsStrip wins={s.bigWins} />
-      <FairFooter seedHash={s.serverSeedHash} onVerify={() => setVerifying((v) => !v)} />
-      {verifying ? (
+      <FairFooter seedHash={s.serverSeedHash} onVerify={() => setVerifying(true)} />
+      <BottomSheet
+        visible={verifying}
+        onClose={() => setVerifying(false)}
+        label="Verify"
+        testID="gamble.verify_sheet"
+      >
         <VerifyPanel
           betLog={s.betLog}
           onRotated={() => void casino.loadState()}
           onClose={() => setVerifying(false)}
         />
-      ) : null}
+      </BottomSheet>
     </ScrollView>
   );
 }

@@ -97,6 +97,9 @@ export function DicePanel({ casino, stakeRow }: PanelProps) {
         maximumTrackTintColor={palette.hairline}
         thumbTintColor={palette.primary}
         aria-label="Roll under target"
+        aria-valuemin={DICE_MIN}
+        aria-valuemax={DICE_MAX}
+        aria-valuenow={target}
         style={styles.slider}
         testID="gamble.dice.slider"
       />

@@ -108,7 +108,7 @@ export function FlipPanel({ casino, stakeRow }: PanelProps) {
         }}
         role="button"
         aria-label={`${label} · ${multiplier}×`}
-        aria-selected={on}
+        aria-pressed={on}
         aria-disabled={s.coinFlipping}
         style={[styles.side, on ? styles.sideOn : styles.sideOff]}
         testID={`gamble.flip.${side}`}

@@ -151,8 +151,7 @@ export function GameChips({
             key={game}
             onPress={() => onSelect(game)}
             role="button"
-            aria-label={chip.isNew ? `${chip.label} NEW` : chip.label}
-            aria-selected={on}
+            aria-pressed={on}
             style={[styles.chip, on && styles.chipOn]}
             testID={`gamble.games.${game}`}
           >
@@ -254,7 +253,7 @@ export function BetRow({
     <Pressable
       onPress={() => onStake(clampStake(compute(), limits))}
       role="button"
-      aria-label={name}
+      aria-label={`${text} stake`}
       style={styles.shortcut}
       testID={`gamble.stake.${game}.${name}`}
     >
@@ -269,9 +268,9 @@ export function BetRow({
           <Berry size={15} />
           <StakeField game={game} stake={stake} limits={limits} onStake={onStake} />
         </View>
-        {shortcut('½', 'Half', () => stake / 2)}
-        {shortcut('2×', 'Double stake', () => stake * 2)}
-        {shortcut('Max', 'Max', () => limits.balance)}
+        {shortcut('½', 'half', () => stake / 2)}
+        {shortcut('2×', 'double', () => stake * 2)}
+        {shortcut('Max', 'max', () => limits.balance)}
       </View>
       <View style={{ height: 12 }} />
       <GradientButton
@@ -295,10 +294,12 @@ export function BetRow({
 export function ResultBanner({ result }: { result: JsonDoc | null }) {
   if (!result) return null;
   const win = isTrue(result, 'win');
-  const color = win ? palette.success : palette.danger;
+  const tint = win ? palette.success : palette.danger;
+  // The light red keeps the loss line readable on its red-tinted box.
+  const color = win ? palette.success : palette.dangerLight;
   return (
     <View
-      style={[styles.banner, { backgroundColor: withOpacity(color, 0.1) }]}
+      style={[styles.banner, { backgroundColor: withOpacity(tint, 0.1) }]}
       testID="gamble.result"
       aria-live="polite"
     >
@@ -380,7 +381,12 @@ export function LiveBets({ bets }: { bets: JsonDoc[] }) {
               </View>
             </View>
             <View style={[styles.livePill, { backgroundColor: withOpacity(color, 0.12) }]}>
-              <Text style={[styles.livePillText, { color }]}>
+              <Text
+                style={[
+                  styles.livePillText,
+                  { color: win ? palette.success : palette.dangerLight },
+                ]}
+              >
                 {win ? `+${formatNumber(readInt(bet, 'payout'))}` : 'lost'}
               </Text>
             </View>
@@ -466,15 +472,9 @@ export function FairFooter({
   onVerify: () => void;
 }) {
   return (
-    <Pressable
-      onPress={onVerify}
-      role="button"
-      aria-label="Provably fair · all games use verifiable randomness. Verify"
-      style={styles.fair}
-      testID="gamble.fair"
-    >
+    <View style={styles.fair} testID="gamble.fair">
       <View style={styles.row}>
-        <Glyph name="shield" size={13} color={palette.textMuted} />
+        <Glyph name="shield" size={13} color={palette.textSecondary} />
         <Text style={styles.fairText}> Provably fair · all games use verifiable randomness</Text>
       </View>
       {seedHash != null ? (
@@ -482,8 +482,15 @@ export function FairFooter({
           {`seed hash ${seedHash.slice(0, 16)}…`}
         </Text>
       ) : null}
-      <Text style={styles.fairVerify}>Verify</Text>
-    </Pressable>
+      <Pressable
+        onPress={onVerify}
+        role="button"
+        style={styles.fairVerify}
+        testID="gamble.fair.verify"
+      >
+        <Text style={styles.fairVerifyText}>Verify bets</Text>
+      </Pressable>
+    </View>
   );
 }
 
@@ -494,7 +501,7 @@ const styles = StyleSheet.create({
   gap: { marginBottom: 14 },
   heroTitle: { fontSize: 26, fontWeight: '600', lineHeight: 30 },
   heroTitleShort: { fontSize: 20, lineHeight: 22 },
-  lead: { color: palette.textMuted, marginTop: 4, fontSize: 13.5 },
+  lead: { color: palette.textSecondary, marginTop: 4, fontSize: 13.5 },
   eyebrow: { color: palette.textSecondary, fontSize: 11, letterSpacing: 1.4, fontWeight: '700' },
   balance: { color: palette.gold, fontSize: 22, fontWeight: '900' },
   chips: { gap: 8, paddingRight: 8 },
@@ -515,7 +522,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 5,
     paddingVertical: 1,
   },
-  newBadgeOn: { backgroundColor: withOpacity(palette.white, 0.16) },
+  newBadgeOn: { backgroundColor: withOpacity('#000000', 0.28) },
   newText: { fontSize: 8.5, fontWeight: '700', color: palette.text },
   errorText: { color: palette.danger, fontSize: 13, fontWeight: '600' },
   stakeBox: {
@@ -619,12 +626,13 @@ const styles = StyleSheet.create({
   },
   bigWinText: { color: palette.textSecondary, fontSize: 12 },
   bigWinAmount: { color: palette.gold, fontWeight: '700' },
-  fair: { alignItems: 'center', paddingVertical: 10, minHeight: 44, gap: 3 },
-  fairText: { color: palette.textMuted, fontSize: 11 },
-  fairHash: { ...mono, color: palette.textMuted, fontSize: 10 },
-  fairVerify: {
+  fair: { alignItems: 'center', paddingTop: 10, gap: 3 },
+  fairText: { color: palette.textSecondary, fontSize: 11 },
+  fairHash: { ...mono, color: palette.textSecondary, fontSize: 10 },
+  fairVerify: { minHeight: 44, paddingHorizontal: 16, justifyContent: 'center' },
+  fairVerifyText: {
     color: palette.secondary,
-    fontSize: 12,
+    fontSize: 12.5,
     fontWeight: '700',
     textDecorationLine: 'underline',
   },

@@ -100,7 +100,7 @@ export function RoulettePanel({ casino, stakeRow }: PanelProps) {
         }}
         role="button"
         aria-label={`${label} · ${mult}×`}
-        aria-selected={on}
+        aria-pressed={on}
         aria-disabled={s.wheelSpinning}
         style={[
           styles.colorBtn,

@@ -1,12 +1,11 @@
 import { useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { ApiService } from '@/services/api-service';
 import { useScreenDocument } from '@/state/screen-document';
 import { palette, withOpacity } from '@/ui/tokens';
 import { GradientButton } from '@/ui/widgets/gradient-button';
 import { LoadState } from '@/ui/widgets/load-state';
-import { LumoraCard } from '@/ui/widgets/lumora-card';
 import { SecondaryButton } from '@/ui/widgets/secondary-button';
 import { Text } from '@/ui/widgets/text';
 import { useAction } from '@/utils/hooks';
@@ -52,7 +51,7 @@ export function VerifyPanel({
     });
 
   return (
-    <LumoraCard style={styles.gap} testID="gamble.verify">
+    <ScrollView contentContainerStyle={styles.sheet} testID="gamble.verify">
       <View style={styles.head}>
         <Text style={styles.title} role="heading" aria-level={2}>
           Verify
@@ -144,12 +143,12 @@ export function VerifyPanel({
           );
         })}
       </LoadState>
-    </LumoraCard>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  gap: { marginBottom: 14 },
+  sheet: { padding: 16, paddingBottom: 28 },
   head: {
     flexDirection: 'row',
     alignItems: 'center',
