@@ -2,13 +2,14 @@
 // animations that land on the server's outcome, blackjack, the jackpot draw, the daily bonus, and the
 // check of past bets once their seed is revealed.
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { test } from 'node:test';
 
 import { segmentAt, segmentOfPocket } from '../src/pages/gamble/casino-rules.ts';
 import { formatNumber } from '../src/utils/format.ts';
 
 import { expectAccessible as checkPage } from './lib/axe.mjs';
-import { shoot, SHORT, TALL } from './lib/browser.mjs';
+import { artifactsDir, shoot, SHORT, TALL } from './lib/browser.mjs';
 import { getAsPlayer, signUp, textOf, waitUntil } from './lib/player.mjs';
 import { worldForSuite } from './lib/world.mjs';
 
@@ -56,6 +57,20 @@ async function playerAtCasino({ viewport = TALL, berries = 50_000, clock = false
     { what: `the balance card to show ${expected}` },
   );
   return { page, context, email, errors, casinoBalance };
+}
+
+/** Screenshots with the given part of the page scrolled to the top of the screen. */
+async function shootAt(page, name, testID) {
+  for (const [label, size] of [
+    ['tall', TALL],
+    ['short', SHORT],
+  ]) {
+    await page.setViewportSize(size);
+    await page.waitForTimeout(250);
+    await page.getByTestId(testID).evaluate((el) => el.scrollIntoView({ block: 'start' }));
+    await page.screenshot({ path: path.join(artifactsDir, `${name}-${label}.png`) });
+  }
+  await page.setViewportSize(TALL);
 }
 
 const balanceShown = (page) => textOf(page.getByTestId('gamble.balance.amount'));
@@ -114,7 +129,7 @@ test('dice at target 10: the roll and the banner agree with the server, the wall
   const after = await balanceFollowsServer(page, casinoBalance);
   assert.equal(after, before - 100 + answer.payout);
   assert.equal(after, answer.newBalance);
-  await shoot(page, 'casino-dice-result');
+  await shootAt(page, 'casino-dice-result', 'gamble.dice');
   await expectAccessible(page, 'casino-dice-result');
   assert.deepEqual(errors, []);
   await context.close();
@@ -145,7 +160,7 @@ test('flip, slots and roulette land on the server outcome before the banner show
   // The side buttons take no taps while the coin turns.
   await page.getByTestId('gamble.flip.berry').click();
   assert.equal(await page.getByTestId('gamble.flip.bolt').getAttribute('aria-pressed'), 'true');
-  await shoot(page, 'casino-flip-flipping');
+  await shootAt(page, 'casino-flip-flipping', 'gamble.flip');
   await expectAccessible(page, 'casino-flip-flipping');
   await page.getByTestId('gamble.result').waitFor();
   const side = flip.outcome.side === 'bolt' ? 'bolt' : 'berry';
@@ -159,7 +174,7 @@ test('flip, slots and roulette land on the server outcome before the banner show
       : 'Lost — better luck next round',
   );
   await balanceFollowsServer(page, casinoBalance);
-  await shoot(page, 'casino-flip-landed');
+  await shootAt(page, 'casino-flip-landed', 'gamble.flip');
   await expectAccessible(page, 'casino-flip-landed');
   await page.getByTestId('gamble.games.dice').click();
   await page.getByTestId('gamble.games.flip').click();
@@ -202,7 +217,7 @@ test('flip, slots and roulette land on the server outcome before the banner show
       `Reel ${i + 1}: ${slots.outcome.reels[i]}`,
     );
   }
-  await shoot(page, 'casino-slots-stopped');
+  await shootAt(page, 'casino-slots-stopped', 'gamble.slots');
   await expectAccessible(page, 'casino-slots-stopped');
 
   // Roulette: the wheel brings the pocket's segment under the pointer; the hub shows its colour.
@@ -212,7 +227,7 @@ test('flip, slots and roulette land on the server outcome before the banner show
   const spin = await nextAnswer(answers, 2);
   await page.getByRole('button', { name: 'Spinning…' }).waitFor();
   assert.equal(await textOf(page.getByTestId('gamble.roulette.hub')), '…');
-  await shoot(page, 'casino-roulette-spinning');
+  await shootAt(page, 'casino-roulette-spinning', 'gamble.roulette');
   await expectAccessible(page, 'casino-roulette-spinning');
   await page.getByTestId('gamble.result').waitFor({ timeout: 8000 });
   assert.equal(
@@ -224,7 +239,7 @@ test('flip, slots and roulette land on the server outcome before the banner show
     .evaluate((el) => Number(/rotate\(([-\d.]+)deg\)/.exec(el.style.transform)?.[1]));
   assert.equal(segmentAt(angle), segmentOfPocket(spin.outcome.pocket));
   await balanceFollowsServer(page, casinoBalance);
-  await shoot(page, 'casino-roulette-landed');
+  await shootAt(page, 'casino-roulette-landed', 'gamble.roulette');
   await expectAccessible(page, 'casino-roulette-landed');
   assert.deepEqual(errors, []);
   await context.close();
@@ -250,7 +265,7 @@ test('blackjack: deal, play to the end, and the banner is the server outcome', a
   const stand = page.getByTestId('gamble.blackjack.stand');
   await outcome.or(stand).first().waitFor();
   if (await stand.isVisible()) {
-    await shoot(page, 'casino-blackjack-active');
+    await shootAt(page, 'casino-blackjack-active', 'gamble.blackjack');
     await expectAccessible(page, 'casino-blackjack-active');
     const value = Number(await textOf(page.getByTestId('gamble.blackjack.player.value')));
     if (value < 12) await page.getByTestId('gamble.blackjack.hit').click();
@@ -263,7 +278,7 @@ test('blackjack: deal, play to the end, and the banner is the server outcome', a
   assert.ok((await textOf(outcome)).startsWith(OUTCOME_TEXT[hand.outcome]));
   assert.equal(await textOf(page.getByTestId('gamble.blackjack.play')), '🃏 Deal again');
   await balanceFollowsServer(page, casinoBalance);
-  await shoot(page, 'casino-blackjack-settled');
+  await shootAt(page, 'casino-blackjack-settled', 'gamble.blackjack');
   await expectAccessible(page, 'casino-blackjack-settled');
   assert.deepEqual(errors, []);
   await context.close();
@@ -285,7 +300,7 @@ test('jackpot: five entries show their odds, and past the draw the round rolls f
     { what: `the odds to read 5 · ${odds}%` },
   );
   await balanceFollowsServer(page, casinoBalance);
-  await shoot(page, 'casino-jackpot-entries');
+  await shootAt(page, 'casino-jackpot-entries', 'gamble.jackpot.pot');
   await expectAccessible(page, 'casino-jackpot-entries');
 
   // Both clocks past the draw: within one poll the next round shows, with the draw's winner.
@@ -302,7 +317,7 @@ test('jackpot: five entries show their odds, and past the draw the round rolls f
   assert.equal(after.winners[0].roundId, before.round.id);
   const winners = page.getByTestId('gamble.jackpot.winners');
   await winners.getByText(`@${after.winners[0].username}`).first().waitFor();
-  await shoot(page, 'casino-jackpot-drawn');
+  await shootAt(page, 'casino-jackpot-drawn', 'gamble.jackpot.entries');
   await expectAccessible(page, 'casino-jackpot-drawn');
   assert.deepEqual(errors, []);
   await context.close();
@@ -326,7 +341,7 @@ test('daily bonus: a claim pays and starts the countdown to the next', async () 
     { what: 'the countdown to move' },
   );
   assert.equal(await balanceFollowsServer(page, casinoBalance), before + 25);
-  await shoot(page, 'casino-bonus-claimed');
+  await shootAt(page, 'casino-bonus-claimed', 'gamble.bonus');
   await expectAccessible(page, 'casino-bonus-claimed');
   assert.deepEqual(errors, []);
   await context.close();

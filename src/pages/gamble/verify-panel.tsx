@@ -16,7 +16,8 @@ import { seedHash, verifyBet, type RecordedBet, type RevealedSeed } from './fair
 const describe = (bet: RecordedBet): string => {
   if (bet.game === 'blackjack') return 'blackjack hand';
   const o = bet.outcome;
-  if (bet.game === 'dice') return `dice roll ${String(o.roll)} under ${bet.params.target ?? ''}`;
+  if (bet.game === 'dice')
+    return `dice roll ${Number(o.roll).toFixed(2)} under ${bet.params.target ?? ''}`;
   if (bet.game === 'flip') return `flip ${String(o.side)}`;
   if (bet.game === 'roulette') return `roulette pocket ${String(o.pocket)}`;
   return `slots ${Array.isArray(o.reels) ? o.reels.join(' ') : ''}`;
