@@ -172,3 +172,21 @@ test('while hidden the page keeps counting down and polling the feed', async () 
   expect(screen.getByTestId('gamble.live.1')).toHaveTextContent('lost', { exact: false });
   expect(screen.getByTestId('gamble.bonus.value')).toHaveTextContent('01:01:53');
 });
+
+test('the bonus turns ready when its countdown runs out, and a claim starts the next', async () => {
+  serve({ state: async () => ({ ...state, bonus: { amount: 25, secondsUntilNext: 2 } }) });
+  const claim = jest
+    .spyOn(ApiService, 'gambleBonus')
+    .mockResolvedValue({ newBalance: 1025, secondsUntilNext: 86400 });
+  await open();
+  expect(screen.getByTestId('gamble.bonus.value')).toHaveTextContent('00:00:02');
+  fireEvent.press(screen.getByTestId('gamble.bonus.claim'));
+  expect(claim).not.toHaveBeenCalled();
+  await advanceTimers(2000);
+  expect(screen.getByTestId('gamble.bonus.value')).toHaveTextContent('Ready!');
+  expect(screen.getByTestId('gamble.bonus.label')).toHaveTextContent('DAILY BONUS');
+  await act(async () => fireEvent.press(screen.getByTestId('gamble.bonus.claim')));
+  expect(screen.getByTestId('gamble.bonus.label')).toHaveTextContent('DAILY BONUS · NEXT CLAIM IN');
+  expect(screen.getByTestId('gamble.bonus.value')).toHaveTextContent('24:00:00');
+  expect(screen.getByTestId('gamble.balance.amount')).toHaveTextContent('1K');
+});

@@ -1,9 +1,8 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import { palette } from '@/ui/tokens';
 import { BottomSheet } from '@/ui/widgets/bottom-sheet';
-import { usePageTicker } from '@/utils/page-shown';
 import { useResponsive } from '@/utils/responsive';
 
 import { BlackjackPanel } from './gamble/blackjack-panel';
@@ -24,17 +23,17 @@ import { JackpotPanel } from './gamble/jackpot-panel';
 import type { PanelProps } from './gamble/panel-props';
 import { RoulettePanel } from './gamble/roulette-panel';
 import { SlotsPanel } from './gamble/slots-panel';
-import { bonusLeft, stakeOf, useCasino } from './gamble/use-casino';
+import { stakeOf, useCasino } from './gamble/use-casino';
 import { VerifyPanel } from './gamble/verify-panel';
 
 /**
- * The casino. Created with the shell, it loads at once and keeps its one-second redraw (the bonus and
- * jackpot countdowns) and its feed poll running while another page is in front; only this page redraws.
+ * The casino. Created with the shell, it loads at once and keeps its countdowns (the bonus, the jackpot
+ * draw) and its feed poll running while another page is in front. Each countdown redraws itself alone
+ * every second, and a feed reload only the live list, so a hidden casino costs next to nothing.
  */
 export function GamblePage() {
-  const casino = useCasino();
+  const { casino, feedBets } = useCasino();
   const s = casino.state;
-  const now = usePageTicker({ whileHidden: true });
   const { isShort } = useResponsive();
   const [refreshing, setRefreshing] = useState(false);
   const [verifying, setVerifying] = useState(false);
@@ -45,21 +44,27 @@ export function GamblePage() {
     void refreshAll().finally(() => setRefreshing(false));
   }, [refreshAll]);
 
-  const limits = { balance: s.balance, minBet: s.minBet, maxBet: s.maxBet };
-  const stakeRow: PanelProps['stakeRow'] = ({ game, label, locked, onPress }) => (
-    <BetRow
-      game={game}
-      stake={stakeOf(s, game)}
-      limits={limits}
-      stateLoaded={s.stateLoaded}
-      busy={s.busy}
-      label={label}
-      locked={locked}
-      onStake={(amount) => casino.setStake(game, amount)}
-      onPress={onPress}
-    />
+  const stakeRow = useCallback<PanelProps['stakeRow']>(
+    ({ game, label, locked, onPress }) => {
+      const st = casino.state;
+      return (
+        <BetRow
+          game={game}
+          stake={stakeOf(st, game)}
+          limits={{ balance: st.balance, minBet: st.minBet, maxBet: st.maxBet }}
+          stateLoaded={st.stateLoaded}
+          busy={st.busy}
+          label={label}
+          locked={locked}
+          onStake={(amount) => casino.setStake(game, amount)}
+          onPress={onPress}
+        />
+      );
+    },
+    [casino],
   );
-  const panel = { casino, stakeRow };
+  const panel = useMemo(() => ({ casino, stakeRow }), [casino, stakeRow]);
+  const openVerify = useCallback(() => setVerifying(true), []);
 
   return (
     <ScrollView
@@ -86,17 +91,18 @@ export function GamblePage() {
       {s.selectedGame === 'slots' ? <SlotsPanel {...panel} /> : null}
       {s.selectedGame === 'roulette' ? <RoulettePanel {...panel} /> : null}
       {s.selectedGame === 'blackjack' ? <BlackjackPanel {...panel} /> : null}
-      {s.selectedGame === 'jackpot' ? <JackpotPanel casino={casino} now={now} /> : null}
+      {s.selectedGame === 'jackpot' ? <JackpotPanel casino={casino} /> : null}
       {s.selectedGame !== 'blackjack' && s.selectedGame !== 'jackpot' ? (
-        <LiveBets bets={s.feedBets} />
+        <LiveBets bets={feedBets} />
       ) : null}
       <BonusCard
-        secondsLeft={bonusLeft(s, now)}
+        secondsLeft={s.bonusSecondsLeft}
+        readAt={s.bonusReadAt}
         amount={s.bonusAmount}
-        onClaim={() => void casino.claimBonus()}
+        onClaim={casino.claimBonus}
       />
       <BigWinsStrip wins={s.bigWins} />
-      <FairFooter seedHash={s.serverSeedHash} onVerify={() => setVerifying(true)} />
+      <FairFooter seedHash={s.serverSeedHash} onVerify={openVerify} />
       <BottomSheet
         visible={verifying}
         onClose={() => setVerifying(false)}

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { nativeDriver } from '@/ui/motion';
@@ -145,7 +145,7 @@ function HandRow({
 const cardList = (hand: JsonDoc | null, key: string): number[] =>
   hand ? readList(hand, key).filter((v): v is number => typeof v === 'number') : [];
 
-export function BlackjackPanel({ casino, stakeRow }: PanelProps) {
+export const BlackjackPanel = memo(function BlackjackPanel({ casino, stakeRow }: PanelProps) {
   const s = casino.state;
   const hand = s.bjHand;
   const status = hand ? readText(hand, 'status') : '';
@@ -264,7 +264,7 @@ export function BlackjackPanel({ casino, stakeRow }: PanelProps) {
       </LumoraCard>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   gap: { marginBottom: 14 },

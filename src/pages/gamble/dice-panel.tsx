@@ -1,5 +1,5 @@
 import Slider from '@react-native-community/slider';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { nativeDriver } from '@/ui/motion';
@@ -73,7 +73,7 @@ function rollOf(result: JsonDoc | null): number | null {
   return typeof roll === 'number' && Number.isFinite(roll) ? roll : null;
 }
 
-export function DicePanel({ casino, stakeRow }: PanelProps) {
+export const DicePanel = memo(function DicePanel({ casino, stakeRow }: PanelProps) {
   const s = casino.state;
   const target = s.diceTarget;
   const setTarget = (t: number) => casino.patch({ diceTarget: clampTarget(t) });
@@ -137,7 +137,7 @@ export function DicePanel({ casino, stakeRow }: PanelProps) {
       <RulesCard lines={DICE_RULES} testID="gamble.dice.rules" />
     </LumoraCard>
   );
-}
+});
 
 const styles = StyleSheet.create({
   gap: { marginBottom: 14 },

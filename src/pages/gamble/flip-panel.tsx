@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { nativeDriver } from '@/ui/motion';
@@ -96,7 +96,7 @@ function CoinFace({ bolt }: { bolt: boolean }) {
   );
 }
 
-export function FlipPanel({ casino, stakeRow }: PanelProps) {
+export const FlipPanel = memo(function FlipPanel({ casino, stakeRow }: PanelProps) {
   const s = casino.state;
   const { multiplier, bonus } = flipMultiplier(s.flipStreak);
   const sideBtn = (side: 'berry' | 'bolt', label: string) => {
@@ -149,7 +149,7 @@ export function FlipPanel({ casino, stakeRow }: PanelProps) {
       <RulesCard lines={FLIP_RULES} testID="gamble.flip.rules" />
     </LumoraCard>
   );
-}
+});
 
 const styles = StyleSheet.create({
   gap: { marginBottom: 14 },

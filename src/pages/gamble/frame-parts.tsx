@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -15,6 +15,7 @@ import { GradientButton } from '@/ui/widgets/gradient-button';
 import { LumoraCard } from '@/ui/widgets/lumora-card';
 import { Text } from '@/ui/widgets/text';
 import { formatNumber } from '@/utils/format';
+import { usePageTicker } from '@/utils/page-shown';
 import { isTrue, readInt, readNum, readText, type JsonDoc } from '@/utils/json';
 
 import {
@@ -27,6 +28,7 @@ import {
   type StakeLimits,
 } from './casino-rules';
 import { Glyph, type GlyphName } from './game-glyphs';
+import { bonusLeft } from './use-casino';
 
 export function Berry({ size }: { size: number }) {
   return <CurrencyIcon currency="berries" size={size} />;
@@ -84,7 +86,7 @@ export function VioletPill({
   );
 }
 
-export function Header({ short }: { short: boolean }) {
+export const Header = memo(function Header({ short }: { short: boolean }) {
   return (
     <View style={{ marginBottom: 14 }}>
       <View style={styles.row}>
@@ -101,9 +103,9 @@ export function Header({ short }: { short: boolean }) {
       <Text style={styles.lead}>Risk your berries for a chance to win big.</Text>
     </View>
   );
-}
+});
 
-export function BalanceCard({ balance }: { balance: number }) {
+export const BalanceCard = memo(function BalanceCard({ balance }: { balance: number }) {
   return (
     <LumoraCard fill={palette.raised} style={styles.gap} testID="gamble.balance">
       <Text style={styles.eyebrow}>YOUR BALANCE</Text>
@@ -116,7 +118,7 @@ export function BalanceCard({ balance }: { balance: number }) {
       />
     </LumoraCard>
   );
-}
+});
 
 const CHIPS: Record<Game, { label: string; glyph: GlyphName; isNew?: boolean }> = {
   dice: { label: 'Dice', glyph: 'dice' },
@@ -127,7 +129,7 @@ const CHIPS: Record<Game, { label: string; glyph: GlyphName; isNew?: boolean }> 
   jackpot: { label: 'Jackpot', glyph: 'trophy' },
 };
 
-export function GameChips({
+export const GameChips = memo(function GameChips({
   selected,
   onSelect,
 }: {
@@ -167,7 +169,7 @@ export function GameChips({
       })}
     </ScrollView>
   );
-}
+});
 
 export function ErrorCard({ text }: { text: string }) {
   return (
@@ -351,7 +353,7 @@ export function RulesCard({ lines, testID }: { lines: readonly string[]; testID:
 
 const LIVE_ROWS = 6;
 
-export function LiveBets({ bets }: { bets: JsonDoc[] }) {
+export const LiveBets = memo(function LiveBets({ bets }: { bets: JsonDoc[] }) {
   if (bets.length === 0) return null;
   return (
     <LumoraCard style={styles.gap} testID="gamble.live">
@@ -398,18 +400,42 @@ export function LiveBets({ bets }: { bets: JsonDoc[] }) {
       })}
     </LumoraCard>
   );
+});
+
+/** The bonus card; its countdown is the one part of the frame that redraws every second. */
+/** "{HH}:{MM}:{SS}" to the next claim: the one part of the frame redrawn every second. */
+function BonusCountdown({ secondsAtRead, readAt }: { secondsAtRead: number; readAt: number }) {
+  // Keeps ticking while the page is hidden, and redraws this text alone.
+  const now = usePageTicker({ whileHidden: true });
+  return (
+    <Text style={styles.bonusValue} tabular testID="gamble.bonus.value">
+      {hms(Math.max(1, bonusLeft(secondsAtRead, readAt, Math.max(now, readAt))))}
+    </Text>
+  );
 }
 
-export function BonusCard({
-  secondsLeft,
+/** The bonus card; it turns ready once, when the countdown runs out. */
+export const BonusCard = memo(function BonusCard({
+  secondsLeft: secondsAtRead,
+  readAt,
   amount,
   onClaim,
 }: {
+  /** Seconds to the next claim as the server answered at `readAt` (device time). */
   secondsLeft: number;
+  readAt: number;
   amount: number;
   onClaim: () => void;
 }) {
-  const ready = secondsLeft < 1;
+  // The answer this card last turned ready for; a new answer starts a new countdown.
+  const [readyFor, setReadyFor] = useState<number | null>(null);
+  useEffect(() => {
+    if (secondsAtRead < 1) return;
+    const left = readAt + secondsAtRead * 1000 - Date.now();
+    const timer = setTimeout(() => setReadyFor(readAt), Math.max(0, left));
+    return () => clearTimeout(timer);
+  }, [secondsAtRead, readAt]);
+  const ready = secondsAtRead < 1 || readyFor === readAt;
   return (
     <LumoraCard fill={palette.raised} radius={20} style={styles.gap} testID="gamble.bonus">
       <View style={styles.row}>
@@ -420,9 +446,13 @@ export function BonusCard({
           <Text style={styles.bonusLabel} testID="gamble.bonus.label">
             {ready ? 'DAILY BONUS' : 'DAILY BONUS · NEXT CLAIM IN'}
           </Text>
-          <Text style={styles.bonusValue} tabular testID="gamble.bonus.value">
-            {ready ? 'Ready!' : hms(secondsLeft)}
-          </Text>
+          {ready ? (
+            <Text style={styles.bonusValue} testID="gamble.bonus.value">
+              Ready!
+            </Text>
+          ) : (
+            <BonusCountdown secondsAtRead={secondsAtRead} readAt={readAt} />
+          )}
         </View>
         <VioletPill
           onPress={ready ? onClaim : null}
@@ -438,9 +468,9 @@ export function BonusCard({
       </View>
     </LumoraCard>
   );
-}
+});
 
-export function BigWinsStrip({ wins }: { wins: JsonDoc[] }) {
+export const BigWinsStrip = memo(function BigWinsStrip({ wins }: { wins: JsonDoc[] }) {
   if (wins.length === 0) return null;
   return (
     <View style={styles.gap} testID="gamble.big_wins">
@@ -461,10 +491,10 @@ export function BigWinsStrip({ wins }: { wins: JsonDoc[] }) {
       </ScrollView>
     </View>
   );
-}
+});
 
 /** "Provably fair", the seed hash, and the way into the check of past bets. */
-export function FairFooter({
+export const FairFooter = memo(function FairFooter({
   seedHash,
   onVerify,
 }: {
@@ -492,7 +522,7 @@ export function FairFooter({
       </Pressable>
     </View>
   );
-}
+});
 
 const mono = { fontFamily: 'monospace' } as const;
 

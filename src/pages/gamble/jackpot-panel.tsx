@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { palette, withOpacity } from '@/ui/tokens';
@@ -5,6 +6,7 @@ import { GradientButton } from '@/ui/widgets/gradient-button';
 import { LumoraCard } from '@/ui/widgets/lumora-card';
 import { Text } from '@/ui/widgets/text';
 import { formatNumber } from '@/utils/format';
+import { usePageTicker } from '@/utils/page-shown';
 import { readInt, readOptText, readText, type JsonDoc } from '@/utils/json';
 
 import { countdownTo, jackpotOdds } from './casino-rules';
@@ -19,7 +21,17 @@ const JACKPOT_RULES = [
   'Rounds with no entries roll forward instead of drawing.',
 ];
 
-export function JackpotPanel({ casino, now }: { casino: Casino; now: number }) {
+/** The time to the draw, redrawn every second on its own. */
+function Countdown({ drawsAt }: { drawsAt: string | null }) {
+  const now = usePageTicker({ whileHidden: true });
+  return (
+    <Text style={styles.countdown} tabular testID="gamble.jackpot.countdown">
+      {countdownTo(drawsAt, now)}
+    </Text>
+  );
+}
+
+export const JackpotPanel = memo(function JackpotPanel({ casino }: { casino: Casino }) {
   const s = casino.state;
   const round: JsonDoc = s.jackpotRound ?? {};
   const price = readInt(round, 'entryPrice', 500);
@@ -66,9 +78,7 @@ export function JackpotPanel({ casino, now }: { casino: Casino; now: number }) {
           <View style={{ height: 6 }} />
           <Text style={styles.grey11}>
             {'Draws in '}
-            <Text style={styles.countdown} tabular testID="gamble.jackpot.countdown">
-              {countdownTo(readOptText(round, 'drawsAt'), now)}
-            </Text>
+            <Countdown drawsAt={readOptText(round, 'drawsAt')} />
             {` · ${entries} entries`}
           </Text>
         </View>
@@ -138,7 +148,7 @@ export function JackpotPanel({ casino, now }: { casino: Casino; now: number }) {
       <View style={{ height: 14 }} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   gap: { marginBottom: 14 },

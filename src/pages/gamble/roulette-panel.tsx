@@ -78,7 +78,7 @@ const HUB_COLORS: Record<string, string> = {
   black: palette.text,
 };
 
-export function RoulettePanel({ casino, stakeRow }: PanelProps) {
+export const RoulettePanel = memo(function RoulettePanel({ casino, stakeRow }: PanelProps) {
   const s = casino.state;
   const color = s.lastResult ? readOptText(readObject(s.lastResult, 'outcome'), 'color') : null;
   const hub = s.wheelSpinning
@@ -148,7 +148,7 @@ export function RoulettePanel({ casino, stakeRow }: PanelProps) {
       <RulesCard lines={ROULETTE_RULES} testID="gamble.roulette.rules" />
     </LumoraCard>
   );
-}
+});
 
 const styles = StyleSheet.create({
   gap: { marginBottom: 14 },

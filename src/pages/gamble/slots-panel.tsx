@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { nativeDriver } from '@/ui/motion';
@@ -85,7 +85,7 @@ function Reel({
   );
 }
 
-export function SlotsPanel({ casino, stakeRow }: PanelProps) {
+export const SlotsPanel = memo(function SlotsPanel({ casino, stakeRow }: PanelProps) {
   const s = casino.state;
   const result = s.lastResult;
   const listed = result ? readList(readObject(result, 'outcome'), 'reels').map(String) : [];
@@ -159,7 +159,7 @@ export function SlotsPanel({ casino, stakeRow }: PanelProps) {
       <RulesCard lines={SLOT_RULES} testID="gamble.slots.rules" />
     </LumoraCard>
   );
-}
+});
 
 function PayRow({ label, mult }: { label: ReactNode; mult: string }) {
   return (

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { ApiService, type BetGame, type BlackjackAction } from '@/services/api-service';
 import { usePlayerStores } from '@/state/stores';
@@ -48,7 +48,6 @@ export type CasinoState = {
   /** Device time when `bonusSecondsLeft` was read; the countdown runs from there. */
   bonusReadAt: number;
   bigWins: JsonDoc[];
-  feedBets: JsonDoc[];
   betAmounts: Partial<Record<Game, number>>;
   busy: boolean;
   errorText: string | null;
@@ -86,7 +85,6 @@ export const initialCasinoState = (): CasinoState => ({
   bonusSecondsLeft: 0,
   bonusReadAt: 0,
   bigWins: [],
-  feedBets: [],
   betAmounts: { ...DEFAULT_STAKES },
   busy: false,
   errorText: null,
@@ -114,10 +112,10 @@ export const initialCasinoState = (): CasinoState => ({
 /** The stake of a game: the stored one, or the house minimum. */
 export const stakeOf = (s: CasinoState, game: Game): number => s.betAmounts[game] ?? s.minBet;
 
-/** The seconds left before the bonus, counted down on the device from the last answer. */
-export function bonusLeft(s: CasinoState, now: number): number {
-  const elapsed = Math.floor(Math.max(0, now - s.bonusReadAt) / 1000);
-  return Math.max(0, s.bonusSecondsLeft - elapsed);
+/** The seconds left before the bonus, counted down on the device from the answer read at `readAt`. */
+export function bonusLeft(secondsLeft: number, readAt: number, now: number): number {
+  const elapsed = Math.floor(Math.max(0, now - readAt) / 1000);
+  return Math.max(0, secondsLeft - elapsed);
 }
 
 function fairTag(doc: JsonDoc): FairTag | null {
@@ -145,6 +143,8 @@ const numbers = (doc: JsonDoc, key: string): number[] =>
  */
 export function useCasino() {
   const [state, setState] = useState<CasinoState>(initialCasinoState);
+  // The live feed apart from the rest, so that its 12-second reload redraws the list alone.
+  const [feedBets, setFeedBets] = useState<JsonDoc[]>([]);
   const isMounted = useIsMounted();
   const economy = usePlayerStores().get('economy');
   // The latest state for actions started from a tap or a timer (a render may not have happened yet).
@@ -190,11 +190,11 @@ export function useCasino() {
   const loadFeed = useCallback(async () => {
     try {
       const doc = await ApiService.gambleFeed();
-      patch({ feedBets: readObjects(doc, 'bets') });
+      if (isMounted()) setFeedBets(readObjects(doc, 'bets'));
     } catch {
       // Silent, like every load of this screen.
     }
-  }, [patch]);
+  }, [isMounted]);
 
   const loadJackpot = useCallback(async () => {
     try {
@@ -431,25 +431,47 @@ export function useCasino() {
     [patch],
   );
 
-  return {
-    state,
-    patch,
-    refreshAll,
-    loadState,
-    selectGame,
-    setStake,
-    flipCoin,
-    rollDice,
-    spinSlots,
-    spinRoulette,
-    blackjackAct,
-    buyJackpotEntries,
-    addJackpotQuantity,
-    claimBonus,
-    coinLanded,
-    wheelStopped,
-    reelsStopped,
-  };
+  const actions = useMemo(
+    () => ({
+      patch,
+      refreshAll,
+      loadState,
+      selectGame,
+      setStake,
+      flipCoin,
+      rollDice,
+      spinSlots,
+      spinRoulette,
+      blackjackAct,
+      buyJackpotEntries,
+      addJackpotQuantity,
+      claimBonus,
+      coinLanded,
+      wheelStopped,
+      reelsStopped,
+    }),
+    [
+      patch,
+      refreshAll,
+      loadState,
+      selectGame,
+      setStake,
+      flipCoin,
+      rollDice,
+      spinSlots,
+      spinRoulette,
+      blackjackAct,
+      buyJackpotEntries,
+      addJackpotQuantity,
+      claimBonus,
+      coinLanded,
+      wheelStopped,
+      reelsStopped,
+    ],
+  );
+  // One object per state: the panels (memoised) redraw when the casino's state changes, not the feed.
+  const casino = useMemo(() => ({ state, ...actions }), [state, actions]);
+  return { casino, feedBets };
 }
 
-export type Casino = ReturnType<typeof useCasino>;
+export type Casino = ReturnType<typeof useCasino>['casino'];
