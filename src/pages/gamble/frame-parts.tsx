@@ -265,14 +265,16 @@ export function BetRow({
   const enabled = canStake(stake, { stateLoaded, locked, ...limits });
   return (
     <View>
-      <View style={styles.row}>
+      <View style={styles.stakeRow}>
         <View style={styles.stakeBox}>
           <Berry size={15} />
           <StakeField game={game} stake={stake} limits={limits} onStake={onStake} />
         </View>
-        {shortcut('½', 'half', () => stake / 2)}
-        {shortcut('2×', 'double', () => stake * 2)}
-        {shortcut('Max', 'max', () => limits.balance)}
+        <View style={styles.shortcuts}>
+          {shortcut('½', 'half', () => stake / 2)}
+          {shortcut('2×', 'double', () => stake * 2)}
+          {shortcut('Max', 'max', () => limits.balance)}
+        </View>
       </View>
       <View style={{ height: 12 }} />
       <GradientButton
@@ -438,11 +440,11 @@ export const BonusCard = memo(function BonusCard({
   const ready = secondsAtRead < 1 || readyFor === readAt;
   return (
     <LumoraCard fill={palette.raised} radius={20} style={styles.gap} testID="gamble.bonus">
-      <View style={styles.row}>
+      <View style={styles.bonusRow}>
         <View style={styles.bonusTile}>
           <Glyph name="diamond" size={24} color={palette.white} />
         </View>
-        <View style={{ flex: 1, marginHorizontal: 12 }}>
+        <View style={styles.bonusTexts}>
           <Text style={styles.bonusLabel} testID="gamble.bonus.label">
             {ready ? 'DAILY BONUS' : 'DAILY BONUS · NEXT CLAIM IN'}
           </Text>
@@ -555,16 +557,19 @@ const styles = StyleSheet.create({
   newBadgeOn: { backgroundColor: withOpacity('#000000', 0.28) },
   newText: { fontSize: 8.5, fontWeight: '700', color: palette.text },
   errorText: { color: palette.danger, fontSize: 13, fontWeight: '600' },
+  // At large text or zoom the shortcuts move under the field instead of squeezing it.
+  stakeRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   stakeBox: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: 120,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: palette.background,
     borderRadius: 12,
     paddingLeft: 12,
     minHeight: 44,
-    marginRight: 6,
   },
+  shortcuts: { flexDirection: 'row', gap: 6, flexGrow: 1, justifyContent: 'flex-end' },
   stakeInput: {
     flex: 1,
     minWidth: 40,
@@ -582,7 +587,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     alignItems: 'center',
     justifyContent: 'center',
-    marginLeft: 6,
   },
   shortcutText: { color: palette.textSecondary, fontWeight: '700', fontSize: 12.5 },
   notEnough: { color: palette.danger, fontSize: 12, marginTop: 6, textAlign: 'center' },
@@ -636,6 +640,8 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
     boxShadow: `inset 0px -6px 22px ${withOpacity(palette.primary, 0.33)}`,
   },
+  bonusRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+  bonusTexts: { flexGrow: 1, flexBasis: 130 },
   bonusLabel: { color: palette.textSecondary, fontSize: 10, letterSpacing: 1.2, fontWeight: '700' },
   bonusValue: { color: palette.white, fontSize: 18, fontWeight: '700', marginTop: 2 },
   violetPill: {
