@@ -60,6 +60,9 @@ export function ButtonFrame({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: !enabled, busy }}
+      // The web renderer reads only these two of the states.
+      aria-disabled={!enabled}
+      aria-busy={busy}
       android_ripple={enabled ? { color: touch.splash, foreground: true } : undefined}
       style={[
         styles.frame,
