@@ -8,31 +8,12 @@ import { test } from 'node:test';
 import { segmentAt, segmentOfPocket } from '../src/pages/gamble/casino-rules.ts';
 import { formatNumber } from '../src/utils/format.ts';
 
-import { expectAccessible as checkPage } from './lib/axe.mjs';
+import { expectAccessible } from './lib/axe.mjs';
 import { artifactsDir, shoot, SHORT, TALL } from './lib/browser.mjs';
 import { getAsPlayer, signUp, textOf, waitUntil } from './lib/player.mjs';
 import { worldForSuite } from './lib/world.mjs';
 
 const suite = worldForSuite();
-
-/**
- * The accessibility check of the casino's states. The shell's bottom bar is left out for now: its idle
- * labels fail the contrast rule on every page, which is the shell's to settle, not the casino's.
- */
-async function expectAccessible(page, state) {
-  const bar = page.getByTestId('shell.bottom_bar');
-  await bar.evaluate((el) => {
-    el.dataset.display = el.style.display;
-    el.style.display = 'none';
-  });
-  try {
-    await checkPage(page, state);
-  } finally {
-    await bar.evaluate((el) => {
-      el.style.display = el.dataset.display ?? '';
-    });
-  }
-}
 
 /** A new player with berries, on the casino page. */
 async function playerAtCasino({ viewport = TALL, berries = 50_000, clock = false } = {}) {
