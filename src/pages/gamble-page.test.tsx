@@ -16,7 +16,11 @@ const state = {
   limits: { min: 10, max: 100000 },
   seed: { serverSeedHash: '0123456789abcdef0123' },
   bonus: { amount: 25, secondsUntilNext: 3725 },
-  bigWins: [],
+  bigWins: [
+    { username: 'ace', payout: 12000, multiplier: 12 },
+    { payout: 5000, multiplier: 2.5 },
+    'not a win',
+  ],
 };
 
 function serve(overrides: { state?: () => Promise<Record<string, unknown>> } = {}) {
@@ -56,6 +60,10 @@ test('before the state answers the balance is 0 and no bet can start; then the c
   expect(isDisabled(playButton())).toBe(false);
   expect(screen.getByTestId('gamble.bonus.value')).toHaveTextContent('01:02:05');
   expect(screen.getByTestId('gamble.fair.hash')).toHaveTextContent('seed hash 0123456789abcdef…');
+  expect(screen.getByTestId('gamble.big_wins')).toHaveTextContent(
+    'RECENT BIG WINS@ace  12K  12.00×@anon  5K  2.50×',
+    { exact: false },
+  );
 });
 
 test('fast taps place one bet, and the balance follows its answer', async () => {

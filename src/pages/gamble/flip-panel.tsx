@@ -109,6 +109,8 @@ export const FlipPanel = memo(function FlipPanel({ casino, stakeRow }: PanelProp
         role="button"
         aria-label={`${label} · ${multiplier}×`}
         aria-pressed={on}
+        // The pressed state is the web's; Android reads the selected one.
+        accessibilityState={{ selected: on }}
         aria-disabled={s.coinFlipping}
         style={[styles.side, on ? styles.sideOn : styles.sideOff]}
         testID={`gamble.flip.${side}`}

@@ -13,6 +13,7 @@ import { palette, withOpacity } from '@/ui/tokens';
 import { CurrencyIcon } from '@/ui/widgets/currency-icon';
 import { GradientButton } from '@/ui/widgets/gradient-button';
 import { LumoraCard } from '@/ui/widgets/lumora-card';
+import { RadialFill } from '@/ui/widgets/radial-fill';
 import { Text } from '@/ui/widgets/text';
 import { formatNumber } from '@/utils/format';
 import { usePageTicker } from '@/utils/page-shown';
@@ -154,6 +155,8 @@ export const GameChips = memo(function GameChips({
             onPress={() => onSelect(game)}
             role="button"
             aria-pressed={on}
+            // The pressed state is the web's; Android reads the selected one.
+            accessibilityState={{ selected: on }}
             style={[styles.chip, on && styles.chipOn]}
             testID={`gamble.games.${game}`}
           >
@@ -442,6 +445,14 @@ export const BonusCard = memo(function BonusCard({
     <LumoraCard fill={palette.raised} radius={20} style={styles.gap} testID="gamble.bonus">
       <View style={styles.bonusRow}>
         <View style={styles.bonusTile}>
+          <RadialFill
+            gradient={{
+              colors: [withOpacity(palette.primary, 0.33), palette.surface],
+              center: { x: 0.5, y: 0.42 },
+              radius: 0.75,
+            }}
+            borderRadius={14}
+          />
           <Glyph name="diamond" size={24} color={palette.white} />
         </View>
         <View style={styles.bonusTexts}>
@@ -480,7 +491,15 @@ export const BigWinsStrip = memo(function BigWinsStrip({ wins }: { wins: JsonDoc
         <Glyph name="trophy" size={13} color={palette.gold} />
         <Text style={styles.bigWinsTitle}> RECENT BIG WINS</Text>
       </View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ marginTop: 8 }}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={{ marginTop: 8 }}
+        // A row that scrolls sideways is reached from the keyboard, to be scrolled with the arrows.
+        focusable
+        role="group"
+        aria-label="Recent big wins"
+      >
         {wins.map((w, i) => (
           <View key={i} style={styles.bigWinChip}>
             <Text style={styles.bigWinText}>
@@ -637,8 +656,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: palette.surface,
-    boxShadow: `inset 0px -6px 22px ${withOpacity(palette.primary, 0.33)}`,
+    overflow: 'hidden',
   },
   bonusRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
   bonusTexts: { flexGrow: 1, flexBasis: 130 },

@@ -101,6 +101,8 @@ export const RoulettePanel = memo(function RoulettePanel({ casino, stakeRow }: P
         role="button"
         aria-label={`${label} · ${mult}×`}
         aria-pressed={on}
+        // The pressed state is the web's; Android reads the selected one.
+        accessibilityState={{ selected: on }}
         aria-disabled={s.wheelSpinning}
         style={[
           styles.colorBtn,
