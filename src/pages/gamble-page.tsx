@@ -34,7 +34,7 @@ import { VerifyPanel } from './gamble/verify-panel';
 export function GamblePage() {
   const { casino, feedBets } = useCasino();
   const s = casino.state;
-  const { isShort } = useResponsive();
+  const { isShort, heroTitle } = useResponsive();
   const [refreshing, setRefreshing] = useState(false);
   const [verifying, setVerifying] = useState(false);
   const { refreshAll } = casino;
@@ -82,7 +82,7 @@ export function GamblePage() {
       }
       testID="page.gamble"
     >
-      <Header short={isShort} />
+      <Header short={isShort} titleStyle={heroTitle} />
       <BalanceCard balance={s.stateLoaded ? s.balance : 0} />
       <GameChips selected={s.selectedGame} onSelect={casino.selectGame} />
       {s.errorText != null ? <ErrorCard text={s.errorText} /> : null}

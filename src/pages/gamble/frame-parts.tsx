@@ -87,17 +87,20 @@ export function VioletPill({
   );
 }
 
-export const Header = memo(function Header({ short }: { short: boolean }) {
+export const Header = memo(function Header({
+  short,
+  titleStyle,
+}: {
+  short: boolean;
+  /** The screen-title type of the screen's height. */
+  titleStyle: TextStyle;
+}) {
   return (
     <View style={{ marginBottom: 14 }}>
       <View style={styles.row}>
         <Glyph name="dice" size={short ? 20 : 24} color={palette.text} />
         <View style={{ width: 8 }} />
-        <Text
-          style={[styles.heroTitle, short && styles.heroTitleShort]}
-          role="heading"
-          aria-level={2}
-        >
+        <Text style={[titleStyle, { flexShrink: 1 }]} role="heading" aria-level={2}>
           Gamble Berries
         </Text>
       </View>
@@ -550,8 +553,6 @@ const mono = { fontFamily: 'monospace' } as const;
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   gap: { marginBottom: 14 },
-  heroTitle: { fontSize: 26, fontWeight: '600', lineHeight: 30 },
-  heroTitleShort: { fontSize: 20, lineHeight: 22 },
   lead: { color: palette.textSecondary, marginTop: 4, fontSize: 13.5 },
   eyebrow: { color: palette.textSecondary, fontSize: 11, letterSpacing: 1.4, fontWeight: '700' },
   balance: { color: palette.gold, fontSize: 22, fontWeight: '900' },
