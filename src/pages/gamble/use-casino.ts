@@ -147,7 +147,7 @@ export function useCasino() {
   const [feedBets, setFeedBets] = useState<JsonDoc[]>([]);
   const isMounted = useIsMounted();
   const economy = usePlayerStores().get('economy');
-  // The latest state for actions started from a tap or a timer (a render may not have happened yet).
+  // The state as last drawn, for actions started from a tap or a timer.
   const latest = useRef(state);
   useLayoutEffect(() => {
     latest.current = state;
