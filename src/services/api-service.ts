@@ -89,6 +89,8 @@ export class ApiService {
   static gambleFeed = () => ApiService._get('/api/gamble/feed');
   static gambleJackpot = () => ApiService._get('/api/gamble/jackpot');
   static gambleBlackjack = () => ApiService._get('/api/gamble/blackjack');
+  /** The current seed's hash and the player's revealed seeds. */
+  static gambleFair = () => ApiService._get('/api/gamble/fair');
 
   static manualHunt = () => ApiService._post('/api/economy/hunt/manual');
   static manualReveal = () => ApiService._post('/api/economy/hunt/manual/reveal');
@@ -175,4 +177,8 @@ export class ApiService {
 
   static gambleJackpotBuy = (roundId: string, entries: number) =>
     ApiService._post('/api/gamble/jackpot', { roundId, entries });
+
+  /** Reveals the current server seed and starts a new one, with the player's client seed if given. */
+  static gambleFairRotate = (clientSeed?: string) =>
+    ApiService._post('/api/gamble/fair', clientSeed !== undefined ? { clientSeed } : {});
 }
