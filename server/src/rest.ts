@@ -26,6 +26,11 @@ const SENDER_RELATION = 'chat_messages_sender_id_fkey';
 /** The hosted service caps every answer at this many rows. */
 const MAX_ROWS = 1000;
 const OBJECT_ACCEPT = 'application/vnd.pgrst.object+json';
+/**
+ * Order terms and filters per query: far more than two small tables need, and well inside what the
+ * database can run (it gives up on 2,000 order terms or 1,000 nested conditions).
+ */
+const MAX_TERMS = 100;
 const RESERVED = new Set([
   'select',
   'order',
@@ -198,7 +203,11 @@ function parseFilter(table: Table, column: string, raw: string, expr: string): F
 }
 
 function parseOrder(table: Table, raw: string): OrderTerm[] {
-  return raw.split(',').map((term) => {
+  const terms = raw.split(',');
+  if (terms.length > MAX_TERMS) {
+    throw parseError('failed to parse order', `at most ${MAX_TERMS} order terms`);
+  }
+  return terms.map((term) => {
     const [column = '', ...mods] = term.trim().split('.');
     if (!IDENT.test(column)) throw parseError(`failed to parse order (${raw})`);
     if (!Object.hasOwn(table.columns, column)) throw missingColumn(table, column);
@@ -251,6 +260,9 @@ function parseQuery(table: Table, viewer: Viewer, url: string): Query {
   const filters: Filter[] = [];
   for (const [key, value] of params) {
     if (RESERVED.has(key)) continue;
+    if (filters.length >= MAX_TERMS) {
+      throw parseError('failed to parse filter', `at most ${MAX_TERMS} filters`);
+    }
     filters.push(parseFilter(table, key, value, columnExpr(table, key, viewer)));
   }
   const order = params.has('order') ? parseOrder(table, params.get('order') ?? '') : [];

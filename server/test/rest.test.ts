@@ -271,3 +271,19 @@ describe('row rules', () => {
     assert.deepEqual([forged.status, forged.body?.code], [401, 'PGRST301']);
   });
 });
+
+describe('queries the database could not run', () => {
+  test('too many order terms or filters are a parse error, not a failure', async () => {
+    const many = (n: number, term: string) => Array.from({ length: n }, () => term);
+    for (const path of [
+      `profiles?select=id&order=${many(2001, 'id').join(',')}`,
+      `profiles?select=id&order=${many(101, 'id').join(',')}`,
+      `profiles?select=id&${many(1000, 'id=is.null').join('&')}`,
+    ]) {
+      const r = await raw(path);
+      assert.deepEqual([r.status, r.body?.code], [400, 'PGRST100'], path.slice(0, 40));
+    }
+    const fine = await raw(`profiles?select=id&order=${many(100, 'id').join(',')}`);
+    assert.equal(fine.status, 200);
+  });
+});
