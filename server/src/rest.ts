@@ -42,6 +42,8 @@ const RESERVED = new Set([
 ]);
 /** Push tokens are private to their owner. */
 const PRIVATE_COLUMN = 'device_push_token';
+/** Real device tokens are a few hundred characters; the column holds at most this many. */
+export const PUSH_TOKEN_MAX_CHARS = 4096;
 
 type Viewer = { role: 'service' } | { role: 'user'; id: string };
 
@@ -482,6 +484,17 @@ function readPatch(viewer: Viewer, body: unknown): ProfilePatch {
       (type === 'bool' && typeof value === 'boolean');
     if (!fits || (value === null && type !== 'text')) {
       throw new RestError(400, '22P02', `invalid input syntax for column ${key}`);
+    }
+    if (
+      key === PRIVATE_COLUMN &&
+      typeof value === 'string' &&
+      value.length > PUSH_TOKEN_MAX_CHARS
+    ) {
+      throw new RestError(
+        400,
+        '22001',
+        `value too long for type character varying(${PUSH_TOKEN_MAX_CHARS})`,
+      );
     }
     patch[key] = value;
   }

@@ -287,3 +287,22 @@ describe('queries the database could not run', () => {
     assert.equal(fine.status, 200);
   });
 });
+
+test('a push token is held to a real token’s size', async () => {
+  const patch = (token: string) =>
+    raw(`profiles?id=eq.${carol.id}`, {
+      token: carol.token,
+      method: 'PATCH',
+      body: JSON.stringify({ device_push_token: token }),
+    });
+  const huge = await patch('x'.repeat(1_000_000));
+  assert.deepEqual([huge.status, huge.body?.code], [400, '22001']);
+  assert.equal((await patch('x'.repeat(4097))).status, 400);
+  assert.equal((await patch('x'.repeat(4096))).status, 204);
+  const stored = await carol.client
+    .from('profiles')
+    .select('device_push_token')
+    .eq('id', carol.id)
+    .single();
+  assert.equal(stored.data?.device_push_token, 'x'.repeat(4096));
+});
