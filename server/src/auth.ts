@@ -7,6 +7,7 @@ import type { ServerContext } from './context';
 import { allowedOrigins } from './cors';
 import { AUTH_API_VERSION, AuthError } from './errors';
 import { verifyJwt, signJwt } from './jwt';
+import { sessionIsLive } from './http';
 import { bearerOf } from './keys';
 
 export const ACCESS_TOKEN_SECONDS = 3600;
@@ -391,10 +392,7 @@ function sessionClaims(
       'invalid JWT: unable to parse or verify signature, token is expired',
     );
   }
-  const open = ctx.db
-    .prepare('SELECT 1 FROM auth_sessions WHERE id = ? AND revoked_at IS NULL')
-    .get(claims.session_id);
-  if (!open) {
+  if (!sessionIsLive(ctx, claims.session_id, claims.sub)) {
     throw new AuthError(
       403,
       'session_not_found',

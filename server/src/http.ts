@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from './context';
+import { prep } from './db';
 import { verifyJwt } from './jwt';
 
 /**
@@ -34,20 +35,25 @@ export function userFromRequest(ctx: ServerContext, req: FastifyRequest): string
 
 /**
  * The player's id for a user access token that is well signed, unexpired and whose session is still
- * open (a signed-out session's tokens stop working at once, not at their expiry).
+ * open and the player's own (a signed-out session's tokens stop working at once, not at their expiry).
  * Expiry is judged by wall time, not by the game clock: moving the game clock forward for a test must
  * not sign everyone out, and the client schedules its refreshes by wall time too.
  */
 export function userFromToken(ctx: ServerContext, token: string): string | null {
   const claims = verifyJwt(token, ctx.settings.jwtSecret, Date.now());
   if (!claims || claims.role !== 'authenticated' || typeof claims.sub !== 'string') return null;
-  if (typeof claims.session_id === 'string') {
-    const open = ctx.db
-      .prepare('SELECT 1 FROM auth_sessions WHERE id = ? AND revoked_at IS NULL')
-      .get(claims.session_id);
-    if (!open) return null;
-  }
-  return claims.sub;
+  if (typeof claims.session_id !== 'string') return null;
+  return sessionIsLive(ctx, claims.session_id, claims.sub) ? claims.sub : null;
+}
+
+/** Whether the session is open and belongs to that user (a token naming another's session is forged). */
+export function sessionIsLive(ctx: ServerContext, sessionId: string, userId: string): boolean {
+  return (
+    prep(
+      ctx.db,
+      'SELECT 1 FROM auth_sessions WHERE id = ? AND user_id = ? AND revoked_at IS NULL',
+    ).get(sessionId, userId) !== undefined
+  );
 }
 
 /** Sends a success answer: `{ success: true, ...fields }`. */

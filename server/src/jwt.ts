@@ -12,7 +12,7 @@ export function signJwt(claims: JwtClaims, secret: string): string {
   return `${head}.${body}.${sig}`;
 }
 
-/** The claims of a well-signed token that has not expired at `nowMs`, or null. */
+/** The claims of a well-signed token with an expiry that has not passed at `nowMs`, or null. */
 export function verifyJwt(token: string, secret: string, nowMs: number): JwtClaims | null {
   const parts = token.split('.');
   if (parts.length !== 3) return null;
@@ -26,7 +26,8 @@ export function verifyJwt(token: string, secret: string, nowMs: number): JwtClai
     const claims = JSON.parse(Buffer.from(body, 'base64url').toString('utf8')) as unknown;
     if (typeof claims !== 'object' || claims === null || Array.isArray(claims)) return null;
     const c = claims as JwtClaims;
-    if (typeof c.exp === 'number' && c.exp * 1000 <= nowMs) return null;
+    // Every token this server issues expires: one without an expiry was not made here.
+    if (typeof c.exp !== 'number' || c.exp * 1000 <= nowMs) return null;
     return c;
   } catch {
     return null;
