@@ -2,8 +2,10 @@ import multipart from '@fastify/multipart';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
+import { STATUS_CODES } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 
 import { accountMigrations } from './accounts';
 import { registerAuth } from './auth';
@@ -50,6 +52,30 @@ function clientErrorText(status: number): string {
   if (status === 415) return 'This kind of request body is not accepted.';
   if (status === 404) return 'Not found.';
   return 'The request could not be read.';
+}
+
+/**
+ * Requests the HTTP parser itself refuses (headers too large, broken syntax, too slow to arrive) never
+ * reach a route: they are answered here, in the game service's envelope, and the connection is closed
+ * after the answer has gone out rather than reset under it.
+ */
+export function answerClientError(err: NodeJS.ErrnoException, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, text] =
+    err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'The request took too long to arrive.']
+      : err.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'The request headers are too large.']
+        : [400, 'The request could not be read.'];
+  const body = JSON.stringify({ success: false, error: text });
+  if (socket.writable) {
+    socket.end(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  // A client that never reads its answer does not keep the connection.
+  setTimeout(() => socket.destroy(), 2000).unref();
 }
 
 const cleanups = new WeakMap<ServerContext, () => void>();
@@ -102,6 +128,7 @@ export async function buildApp(
     bodyLimit: 1024 * 1024,
     // Tests and the realtime socket keep connections open; closing must not wait for them.
     forceCloseConnections: true,
+    clientErrorHandler: answerClientError,
   });
 
   // The clients send a JSON content type on body-less requests (the sign-out, GETs): read those as {}.
@@ -140,16 +167,19 @@ export async function buildApp(
     }
     const status = (error as FastifyError).statusCode;
     if (typeof status === 'number' && status >= 400 && status < 500) {
+      const tooLarge = status === 413;
       if (area === 'rest') {
-        return reply
-          .code(status)
-          .send(new RestError(status, 'PGRST102', 'Empty or invalid json').body());
+        const text = tooLarge ? 'The request body is too large' : 'Empty or invalid json';
+        return reply.code(status).send(new RestError(status, 'PGRST102', text).body());
       }
       if (area === 'auth') {
+        const refusal = tooLarge
+          ? new AuthError(413, 'request_too_large', 'The request body is too large')
+          : new AuthError(status, 'bad_json', 'Could not parse request body as JSON');
         return reply
           .code(status)
           .header('x-supabase-api-version', AUTH_API_VERSION)
-          .send(new AuthError(status, 'bad_json', 'Could not parse request body as JSON').body());
+          .send(refusal.body());
       }
       return reply.code(status).send({ success: false, error: clientErrorText(status) });
     }
