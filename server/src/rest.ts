@@ -135,6 +135,35 @@ function parseSelect(table: Table, raw: string | null): Selection {
   return { fields, embed };
 }
 
+/** A date, optionally with a time (any precision) and an offset; the database reads a bare time as UTC. */
+const TIMESTAMP =
+  /^(\d{4}-\d{2}-\d{2})(?:[ T](\d{2}:\d{2}(?::\d{2}(?:\.\d{1,6})?)?)(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+
+/** The database's reading of a truth value: any case, spaces around, and a prefix of its words. */
+function boolValue(value: string): boolean | null {
+  const v = value.trim().toLowerCase();
+  if (v === '1') return true;
+  if (v === '0') return false;
+  if (v === '') return null;
+  if ('true'.startsWith(v) || 'yes'.startsWith(v) || (v.length >= 2 && v === 'on')) return true;
+  if ('false'.startsWith(v) || 'no'.startsWith(v) || (v.length >= 2 && 'off'.startsWith(v))) {
+    return false;
+  }
+  return null;
+}
+
+function timestampValue(value: string): string | null {
+  const m = TIMESTAMP.exec(value.trim());
+  if (!m) return null;
+  const zone = m[3] ? m[3].toUpperCase() : 'Z';
+  const offset = /^[+-]\d{2}$/.test(zone)
+    ? `${zone}:00`
+    : zone.replace(/^([+-]\d{2})(\d{2})$/, '$1:$2');
+  const ms = Date.parse(`${m[1]}T${m[2] ?? '00:00'}${offset}`);
+  return Number.isFinite(ms) ? new Date(ms).toISOString() : null;
+}
+
+/** A filter value as the column's type reads it; the stored form for comparison, or a refusal. */
 function typedValue(type: ColumnType, value: string): unknown {
   if (type === 'int8') {
     if (!/^-?\d{1,18}$/.test(value)) {
@@ -143,10 +172,22 @@ function typedValue(type: ColumnType, value: string): unknown {
     return Number(value);
   }
   if (type === 'bool') {
-    const v = value.toLowerCase();
-    if (['true', 't', 'yes', 'on', '1'].includes(v)) return 1;
-    if (['false', 'f', 'no', 'off', '0'].includes(v)) return 0;
-    throw new RestError(400, '22P02', `invalid input syntax for type boolean: "${value}"`);
+    const v = boolValue(value);
+    if (v === null) {
+      throw new RestError(400, '22P02', `invalid input syntax for type boolean: "${value}"`);
+    }
+    return v ? 1 : 0;
+  }
+  if (type === 'timestamptz') {
+    const v = timestampValue(value);
+    if (v === null) {
+      throw new RestError(
+        400,
+        '22007',
+        `invalid input syntax for type timestamp with time zone: "${value}"`,
+      );
+    }
+    return v;
   }
   return value;
 }

@@ -306,3 +306,33 @@ test('a push token is held to a real token’s size', async () => {
     .single();
   assert.equal(stored.data?.device_push_token, 'x'.repeat(4096));
 });
+
+test('filter values are read as their column’s type, as the database reads them', async () => {
+  const refused: [string, string][] = [
+    ['created_at=lt.not-a-date', '22007'],
+    ['created_at=gt.1', '22007'],
+    ['created_at=in.(2020-01-01,yesterday)', '22007'],
+    ['onboarding_complete=eq.maybe', '22P02'],
+  ];
+  for (const [filter, code] of refused) {
+    const r = await raw(`profiles?select=id&${filter}`);
+    assert.deepEqual([r.status, r.body?.code], [400, code], filter);
+  }
+  const count = async (filter: string) => {
+    const r = await raw(`profiles?select=id&${filter}`);
+    assert.equal(r.status, 200, filter);
+    return (r.body as unknown as unknown[]).length;
+  };
+  const everyone = await count('id=not.is.null');
+  // The database's own spellings of a truth value, and times in any offset or precision.
+  assert.equal(
+    await count('onboarding_complete=eq.YES'),
+    await count('onboarding_complete=is.true'),
+  );
+  assert.equal(
+    await count('onboarding_complete=eq.f'),
+    await count('onboarding_complete=is.false'),
+  );
+  assert.equal(await count('created_at=gt.2000-01-01 00:00:00%2B02:00'), everyone);
+  assert.equal(await count('created_at=lt.2000-01-01'), 0);
+});
