@@ -33,6 +33,14 @@ export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
 /** Migrations of the server core beyond the published rows (accounts, sessions, codes). */
 const coreMigrations = [...rowMigrations, ...accountMigrations];
 
+/** Open connections at once, every client together. */
+export const MAX_CONNECTIONS = 8192;
+
+function requestTimeoutMs(): number {
+  const s = Number(process.env.LUMORA_REQUEST_TIMEOUT_S ?? '60');
+  return Number.isFinite(s) && s > 0 ? s * 1000 : 60_000;
+}
+
 type Area = 'api' | 'rest' | 'auth' | 'other';
 
 function areaOf(url: string): Area {
@@ -123,9 +131,20 @@ export async function buildApp(
   ctx: ServerContext,
   opts: { web?: string } = {},
 ): Promise<FastifyInstance> {
+  const requestMs = requestTimeoutMs();
   const app = Fastify({
     logger: false,
     bodyLimit: 1024 * 1024,
+    // A request must arrive whole in this time (a 5 MB picture on a slow phone link fits); a client
+    // that stalls mid-body or mid-headers is answered 408 and cut off instead of holding its socket.
+    requestTimeout: requestMs,
+    // Idle connections between requests are let go soon: each holds an open file.
+    keepAliveTimeout: 10_000,
+    http: {
+      headersTimeout: Math.min(requestMs, 30_000),
+      // How often the limits above are checked; stalled clients are cut off within this much more.
+      connectionsCheckingInterval: Math.min(5000, Math.max(250, requestMs / 4)),
+    },
     // Tests and the realtime socket keep connections open; closing must not wait for them.
     forceCloseConnections: true,
     clientErrorHandler: answerClientError,
@@ -193,6 +212,9 @@ export async function buildApp(
     }
     return reply.code(500).send({ success: false, error: INTERNAL_ERROR });
   });
+
+  // Well below the process's open-file limit, so the store, uploads and new clients always find room.
+  app.server.maxConnections = MAX_CONNECTIONS;
 
   registerCors(app, ctx);
   await app.register(websocket, { options: { maxPayload: 256 * 1024 } });

@@ -5,6 +5,9 @@ import { after, before, describe, test } from 'node:test';
 import type { RunningServer } from '../src/app';
 import { startTestServer } from './support';
 
+// Requests must have arrived whole within this long; set before the server starts.
+process.env.LUMORA_REQUEST_TIMEOUT_S = '1';
+
 let server: RunningServer;
 before(async () => {
   server = await startTestServer();
@@ -141,4 +144,22 @@ test('a body over the limit is refused in each area’s own shape, saying it is 
     status: 413,
     body: { success: false, error: 'The request is too large.' },
   });
+});
+
+test('a request whose body stalls is cut off, and others are served meanwhile', async () => {
+  const stalled = await connect();
+  await stalled.write(
+    'POST /api/chat HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"channel"',
+  );
+  const headersOnly = await connect();
+  await headersOnly.write('GET /privacy HTTP/1.1\r\nHost: x\r\n');
+  const page = await fetch(`${server.url}/privacy`);
+  assert.equal(page.status, 200);
+  await page.arrayBuffer();
+  for (const c of [stalled, headersOnly]) {
+    const answer = await c.answer(4000);
+    assert.equal(answer?.status, 408);
+    assert.equal((JSON.parse(answer?.body ?? '') as { success: boolean }).success, false);
+    assert.ok(await c.closedWithin(1000), 'the connection is closed');
+  }
 });
