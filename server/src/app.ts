@@ -1,8 +1,14 @@
 import multipart from '@fastify/multipart';
 import websocket from '@fastify/websocket';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import fs from 'node:fs';
 import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
@@ -84,6 +90,29 @@ export function answerClientError(err: NodeJS.ErrnoException, socket: Duplex): v
   }
   // A client that never reads its answer does not keep the connection.
   setTimeout(() => socket.destroy(), 2000).unref();
+}
+
+/** How long a refused request's remaining body is still read (and dropped) before its socket goes. */
+const LINGER_MS = 5000;
+
+/**
+ * An answer sent before its request's body has arrived (a refusal: too large, a form with too many
+ * parts) closes the connection, but only after reading what the client is still sending: closing with
+ * unread bytes resets the connection, and the client never reads the answer. Until then the body is
+ * dropped as it comes, so nothing stops reading half way and leaves the connection hanging.
+ */
+function closeAfterBody(req: FastifyRequest, reply: FastifyReply): void {
+  if (req.raw.complete) return;
+  reply.header('connection', 'close');
+  req.raw.unpipe();
+  req.raw.resume();
+  const socket = req.raw.socket as Socket & { destroySoon?: () => void };
+  socket.destroySoon = function lingerThenClose(this: Socket) {
+    this.end();
+    const timer = setTimeout(() => this.destroy(), LINGER_MS);
+    timer.unref();
+    this.once('close', () => clearTimeout(timer));
+  };
 }
 
 const cleanups = new WeakMap<ServerContext, () => void>();
@@ -215,6 +244,8 @@ export async function buildApp(
 
   // Well below the process's open-file limit, so the store, uploads and new clients always find room.
   app.server.maxConnections = MAX_CONNECTIONS;
+
+  app.addHook('onSend', async (req, reply) => closeAfterBody(req, reply));
 
   registerCors(app, ctx);
   await app.register(websocket, { options: { maxPayload: 256 * 1024 } });

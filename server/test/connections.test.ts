@@ -3,7 +3,7 @@ import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
 import type { RunningServer } from '../src/app';
-import { startTestServer } from './support';
+import { signedIn, startTestServer } from './support';
 
 // Requests must have arrived whole within this long; set before the server starts.
 process.env.LUMORA_REQUEST_TIMEOUT_S = '1';
@@ -162,4 +162,58 @@ test('a request whose body stalls is cut off, and others are served meanwhile', 
     assert.equal((JSON.parse(answer?.body ?? '') as { success: boolean }).success, false);
     assert.ok(await c.closedWithin(1000), 'the connection is closed');
   }
+});
+
+describe('refusals sent while the body is still arriving', () => {
+  test('a client that sends its whole oversized body before reading still reads the 413', async () => {
+    const { token } = await signedIn(server, 'bulky@example.com');
+    for (const path of ['/api/chat', '/auth/v1/token?grant_type=pkce', '/rest/v1/profiles']) {
+      const c = await connect();
+      c.socket.pause();
+      const size = 8 * 1024 * 1024;
+      await c.write(
+        `POST ${path} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n` +
+          `Authorization: Bearer ${token}\r\napikey: ${server.ctx.settings.anonKey}\r\n` +
+          `Content-Length: ${size}\r\n\r\n`,
+      );
+      const chunk = Buffer.alloc(64 * 1024, 'a');
+      for (let sent = 0; sent < size && !c.ended; sent += chunk.length) await c.write(chunk);
+      c.socket.resume();
+      const answer = await c.answer();
+      assert.equal(answer?.status, 413, path);
+      c.close();
+    }
+  });
+
+  test('a refused upload does not leave its connection hanging', async () => {
+    const { token } = await signedIn(server, 'twofiles@example.com');
+    const boundary = 'b0undary';
+    const part = (name: string, bytes: number) =>
+      `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${name}.png"\r\n` +
+      `Content-Type: image/png\r\n\r\n${'p'.repeat(bytes)}\r\n`;
+    const manyFields = Array.from(
+      { length: 25 },
+      (_, i) => `--${boundary}\r\nContent-Disposition: form-data; name="f${i}"\r\n\r\nv\r\n`,
+    ).join('');
+    for (const body of [
+      `${part('file', 10)}${part('other', 2_000_000)}--${boundary}--\r\n`,
+      `${manyFields}${part('file', 2_000_000)}--${boundary}--\r\n`,
+    ]) {
+      const c = await connect();
+      await c.write(
+        `POST /api/profile/avatar HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\n` +
+          `Content-Type: multipart/form-data; boundary=${boundary}\r\n` +
+          `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n`,
+      );
+      const writing = c.write(body);
+      const refusal = await c.answer();
+      assert.equal(refusal?.status, 400);
+      await writing;
+      await c.write('GET /privacy HTTP/1.1\r\nHost: x\r\n\r\n');
+      // The next request is either answered or the connection is closed: never left waiting.
+      const next = await c.answer(3000);
+      assert.ok(next === null || next.status === 200, JSON.stringify(next));
+      c.close();
+    }
+  });
 });
