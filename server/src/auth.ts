@@ -7,7 +7,7 @@ import type { ServerContext } from './context';
 import { allowedOrigins } from './cors';
 import { AUTH_API_VERSION, AuthError } from './errors';
 import { verifyJwt, signJwt } from './jwt';
-import { sessionIsLive } from './http';
+import { sessionIsLive, sessionsEnded } from './http';
 import { bearerOf } from './keys';
 
 export const ACCESS_TOKEN_SECONDS = 3600;
@@ -371,6 +371,7 @@ function revokeSessions(
   ctx.db
     .prepare(`UPDATE auth_sessions SET revoked_at = ? WHERE revoked_at IS NULL AND ${where.sql}`)
     .run(now, ...where.args);
+  sessionsEnded(ctx.db);
 }
 
 /** The claims of a live user session behind the request's bearer token, or a refusal. */

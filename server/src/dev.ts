@@ -5,8 +5,8 @@ import { findUserByEmail } from './accounts';
 import { issueIdToken, normaliseEmail } from './auth';
 import type { ServerContext } from './context';
 import { allowedOrigins } from './cors';
-import { grant, type Grant } from './game';
-import { ApiError, ok } from './http';
+import { catalogueChanged, grant, type Grant } from './game';
+import { ApiError, ok, sessionsEnded } from './http';
 import { avatarDir } from './profile-api';
 import { getProfile, updateProfile } from './rows';
 import { runWorld } from './world';
@@ -106,6 +106,8 @@ export function registerDev(app: FastifyInstance, ctx: ServerContext): void {
       })();
     } finally {
       ctx.db.pragma('foreign_keys = ON');
+      sessionsEnded(ctx.db);
+      catalogueChanged(ctx.db);
     }
     fs.rmSync(avatarDir(ctx), { recursive: true, force: true });
     runWorld(ctx);

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from './context';
-import { prep } from './db';
+import { type Db, prep } from './db';
 import { verifyJwt } from './jwt';
 
 /**
@@ -46,14 +46,33 @@ export function userFromToken(ctx: ServerContext, token: string): string | null 
   return sessionIsLive(ctx, claims.session_id, claims.sub) ? claims.sub : null;
 }
 
+/**
+ * Sessions known to be open, per store, with their user: every request of a player checks its session,
+ * and sessions end only through `sessionsEnded`'s callers, which drop this memory at once.
+ */
+const liveSessions = new WeakMap<Db, Map<string, string>>();
+const LIVE_SESSIONS_MAX = 10_000;
+
 /** Whether the session is open and belongs to that user (a token naming another's session is forged). */
 export function sessionIsLive(ctx: ServerContext, sessionId: string, userId: string): boolean {
-  return (
+  let known = liveSessions.get(ctx.db);
+  if (known?.get(sessionId) === userId) return true;
+  const live =
     prep(
       ctx.db,
       'SELECT 1 FROM auth_sessions WHERE id = ? AND user_id = ? AND revoked_at IS NULL',
-    ).get(sessionId, userId) !== undefined
-  );
+    ).get(sessionId, userId) !== undefined;
+  if (live) {
+    if (!known) liveSessions.set(ctx.db, (known = new Map()));
+    if (known.size >= LIVE_SESSIONS_MAX) known.clear();
+    known.set(sessionId, userId);
+  }
+  return live;
+}
+
+/** Call whenever sessions end or are removed (sign-out, a reused refresh token, a reset of the world). */
+export function sessionsEnded(db: Db): void {
+  liveSessions.delete(db);
 }
 
 /** Sends a success answer: `{ success: true, ...fields }`. */

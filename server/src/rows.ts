@@ -1,5 +1,5 @@
 import type { ServerContext } from './context';
-import type { Migration } from './db';
+import { type Migration, prep } from './db';
 
 /**
  * The two tables the app also reads directly through the hosted-backend interface. Every write to them
@@ -34,6 +34,13 @@ export const rowMigrations: Migration[] = [
         );
         CREATE INDEX chat_messages_channel_created ON chat_messages (channel, created_at);
       `);
+    },
+  },
+  {
+    // The top of the board is read with every economy status: without this it sorts every row.
+    id: '003-profiles-power',
+    up: (db) => {
+      db.exec('CREATE INDEX profiles_power ON profiles (total_power DESC, created_at ASC)');
     },
   },
 ];
@@ -111,7 +118,7 @@ function toRow(raw: Record<string, unknown>): ProfileRow {
 }
 
 export function getProfile(ctx: ServerContext, id: string): ProfileRow | null {
-  const raw = ctx.db.prepare('SELECT * FROM profiles WHERE id = ?').get(id) as
+  const raw = prep(ctx.db, 'SELECT * FROM profiles WHERE id = ?').get(id) as
     Record<string, unknown> | undefined;
   return raw ? toRow(raw) : null;
 }
@@ -123,11 +130,10 @@ export function insertProfile(
   opts: { isBot?: boolean } = {},
 ): void {
   const now = new Date(ctx.clock.now()).toISOString();
-  ctx.db
-    .prepare(
-      'INSERT INTO profiles (id, onboarding_complete, is_bot, created_at, updated_at) VALUES (?, 0, ?, ?, ?)',
-    )
-    .run(id, opts.isBot ? 1 : 0, now, now);
+  prep(
+    ctx.db,
+    'INSERT INTO profiles (id, onboarding_complete, is_bot, created_at, updated_at) VALUES (?, 0, ?, ?, ?)',
+  ).run(id, opts.isBot ? 1 : 0, now, now);
 }
 
 /**
@@ -148,9 +154,12 @@ export function updateProfile(
     return typeof v === 'boolean' ? (v ? 1 : 0) : (v ?? null);
   });
   const sets = [...keys.map((k) => `${k} = ?`), 'updated_at = ?'];
-  ctx.db
-    .prepare(`UPDATE profiles SET ${sets.join(', ')} WHERE id = ?`)
-    .run(...values, new Date(ctx.clock.now()).toISOString(), id);
+  // The columns come from a fixed list, so there are only so many of these statements to keep.
+  prep(ctx.db, `UPDATE profiles SET ${sets.join(', ')} WHERE id = ?`).run(
+    ...values,
+    new Date(ctx.clock.now()).toISOString(),
+    id,
+  );
   const after = getProfile(ctx, id);
   if (after) {
     ctx.feed.emit({
@@ -180,9 +189,10 @@ export function insertChatMessage(
   body: string,
 ): ChatRow {
   const created = new Date(ctx.clock.now()).toISOString();
-  const info = ctx.db
-    .prepare('INSERT INTO chat_messages (sender_id, channel, body, created_at) VALUES (?, ?, ?, ?)')
-    .run(senderId, channel, body, created);
+  const info = prep(
+    ctx.db,
+    'INSERT INTO chat_messages (sender_id, channel, body, created_at) VALUES (?, ?, ?, ?)',
+  ).run(senderId, channel, body, created);
   const row: ChatRow = {
     id: Number(info.lastInsertRowid),
     sender_id: senderId,

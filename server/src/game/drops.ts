@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 
 import type { ServerContext } from '../context';
+import { drawPools } from './cards';
 import type { PlayerRow } from './players';
 import {
   CREATOR_CHANCE,
@@ -78,16 +79,13 @@ export function drawFinds(
   rng: Rng = cryptoRng,
 ): CardRef[] {
   const now = ctx.clock.now();
-  const pool = prep(
-    ctx.db,
-    "SELECT id, rarity FROM cards WHERE rarity IN ('Common','Uncommon','Rare','Epic','Legendary','Mythic')",
-  ).all() as CardRef[];
+  const { standard: pool, creators } = drawPools(ctx);
   const byTier = new Map<Rarity, CardRef[]>();
-  for (const c of pool) byTier.set(c.rarity, [...(byTier.get(c.rarity) ?? []), c]);
-  const creators = prep(
-    ctx.db,
-    "SELECT id, rarity FROM cards WHERE rarity IN ('Creator','Custom')",
-  ).all() as CardRef[];
+  for (const c of pool) {
+    const tier = byTier.get(c.rarity);
+    if (tier) tier.push(c);
+    else byTier.set(c.rarity, [c]);
+  }
   const liveLimited = (): CardRef[] =>
     prep(
       ctx.db,
