@@ -40,6 +40,8 @@ type Socket = {
   user: string | null;
   /** Closes the socket if it still has no channel when it runs. */
   joinTimer: NodeJS.Timeout | null;
+  /** Joins refused so far. */
+  refusals: number;
 };
 
 type Channel = {
@@ -77,6 +79,8 @@ export const MAX_BINDINGS_PER_USER = 500;
  * keep it out.
  */
 export const MAX_UNAUTHENTICATED_PER_ADDRESS = 64;
+/** Refused joins one socket may send; the next one closes it. */
+export const MAX_REFUSED_JOINS = 20;
 /** Sockets without a player, all addresses together: beyond this, new ones are refused. */
 export const MAX_UNAUTHENTICATED = 2000;
 
@@ -421,6 +425,7 @@ export function registerRealtime(app: FastifyInstance, ctx: ServerContext): void
       address: req.socket.remoteAddress ?? '',
       user: null,
       joinTimer: null,
+      refusals: 0,
     };
     const { channels } = socket;
     const reply = (f: Frame, status: 'ok' | 'error', response: Record<string, unknown>): void =>
@@ -456,7 +461,6 @@ export function registerRealtime(app: FastifyInstance, ctx: ServerContext): void
           let onSocket = rawBindings.length - (previous?.bindings.length ?? 0);
           for (const c of channels.values()) onSocket += c.bindings.length;
           if (onSocket > MAX_BINDINGS_PER_SOCKET) throw new JoinRefused('Too many bindings');
-          const bindings = rawBindings.map((b) => parseBinding(b, nextId));
           const token =
             typeof frame.payload.access_token === 'string' ? frame.payload.access_token : null;
           const caller = callerOf(ctx, token);
@@ -467,10 +471,12 @@ export function registerRealtime(app: FastifyInstance, ctx: ServerContext): void
                 : 'Invalid token: signature is not valid',
             );
           }
+          // The player's allowance is judged before any binding is read: a refusal costs little.
           if (caller.role === 'user') {
-            const refusal = refusalFor(socket, caller.id, bindings.length, previous);
+            const refusal = refusalFor(socket, caller.id, rawBindings.length, previous);
             if (refusal) throw new JoinRefused(refusal);
           }
+          const bindings = rawBindings.map((b) => parseBinding(b, nextId));
           if (previous) unindex(previous);
           const channel: Channel = {
             topic: frame.topic,
@@ -503,6 +509,8 @@ export function registerRealtime(app: FastifyInstance, ctx: ServerContext): void
         } catch (e) {
           const reason = e instanceof JoinRefused ? e.message : 'Unable to join';
           reply(frame, 'error', { reason });
+          // A client that keeps asking for what it was refused is not going to stop.
+          if (++socket.refusals > MAX_REFUSED_JOINS) ws.close(1008, 'Too many refused joins');
         }
         return;
       }

@@ -5,6 +5,7 @@ import { WebSocket } from 'ws';
 import type { RunningServer } from '../src/app';
 import {
   MAX_BINDINGS_PER_USER,
+  MAX_REFUSED_JOINS,
   MAX_SOCKETS_PER_USER,
   MAX_UNAUTHENTICATED_PER_ADDRESS,
 } from '../src/realtime';
@@ -176,4 +177,15 @@ test('one player holds a bounded number of sockets and bindings, all sockets tog
   } finally {
     for (const ws of sockets) ws.terminate();
   }
+});
+
+test('a socket that keeps sending refused joins is closed', async () => {
+  const ws = await open();
+  const closed = closeCode(ws);
+  for (let i = 0; i <= MAX_REFUSED_JOINS; i++) {
+    const answer = await join(ws, `realtime:forged${i}`, 'not-a-token', []);
+    if (answer.status === 'closed') break;
+    assert.equal(answer.status, 'error');
+  }
+  assert.equal(await closed, 1008);
 });
