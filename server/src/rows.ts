@@ -148,28 +148,30 @@ export function updateProfile(
 ): ProfileRow | null {
   const before = getProfile(ctx, id);
   if (!before) return null;
-  const keys = (Object.keys(patch) as (keyof ProfilePatch)[]).filter((k) => PATCHABLE.has(k));
+  // Only the columns whose value changes are written: an unchanged one would still rewrite its index.
+  const changed: ProfilePatch = {};
+  for (const k of Object.keys(patch) as (keyof ProfilePatch)[]) {
+    if (!PATCHABLE.has(k)) continue;
+    const v = patch[k] ?? null;
+    if (v !== before[k]) (changed as Record<string, unknown>)[k] = v;
+  }
+  const keys = Object.keys(changed) as (keyof ProfilePatch)[];
   const values = keys.map((k) => {
-    const v = patch[k];
-    return typeof v === 'boolean' ? (v ? 1 : 0) : (v ?? null);
+    const v = changed[k];
+    return typeof v === 'boolean' ? (v ? 1 : 0) : v;
   });
   const sets = [...keys.map((k) => `${k} = ?`), 'updated_at = ?'];
+  const updatedAt = new Date(ctx.clock.now()).toISOString();
   // The columns come from a fixed list, so there are only so many of these statements to keep.
-  prep(ctx.db, `UPDATE profiles SET ${sets.join(', ')} WHERE id = ?`).run(
-    ...values,
-    new Date(ctx.clock.now()).toISOString(),
-    id,
-  );
-  const after = getProfile(ctx, id);
-  if (after) {
-    ctx.feed.emit({
-      table: 'profiles',
-      type: 'UPDATE',
-      record: after,
-      oldRecord: { id },
-      commitTimestamp: after.updated_at,
-    });
-  }
+  prep(ctx.db, `UPDATE profiles SET ${sets.join(', ')} WHERE id = ?`).run(...values, updatedAt, id);
+  const after: ProfileRow = { ...before, ...changed, updated_at: updatedAt };
+  ctx.feed.emit({
+    table: 'profiles',
+    type: 'UPDATE',
+    record: after,
+    oldRecord: { id },
+    commitTimestamp: after.updated_at,
+  });
   return after;
 }
 
