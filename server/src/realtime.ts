@@ -440,7 +440,8 @@ export function registerRealtime(app: FastifyInstance, ctx: ServerContext): void
 
     ws.on('message', (data, isBinary) => {
       socket.lastSeen = Date.now();
-      if (isBinary) return;
+      // Closing: whatever it sent after its last refusal is not read.
+      if (isBinary || socket.refusals > MAX_REFUSED_JOINS) return;
       const frame = decode(data.toString(), socket.v2);
       if (!frame) return;
       if (frame.topic === 'phoenix' && frame.event === 'heartbeat') {
