@@ -84,7 +84,10 @@ export const MAX_REFUSED_JOINS = 20;
 /** Sockets without a player, all addresses together: beyond this, new ones are refused. */
 export const MAX_UNAUTHENTICATED = 2000;
 
-class JoinRefused extends Error {}
+/** A join's refusal and its reason. Not an Error: a refusal needs no stack, and making one costs. */
+class JoinRefused {
+  constructor(readonly message: string) {}
+}
 
 function parseBinding(raw: unknown, nextId: () => number): Binding {
   if (typeof raw !== 'object' || raw === null) throw new JoinRefused('Invalid binding');
@@ -510,8 +513,9 @@ export function registerRealtime(app: FastifyInstance, ctx: ServerContext): void
         } catch (e) {
           const reason = e instanceof JoinRefused ? e.message : 'Unable to join';
           reply(frame, 'error', { reason });
-          // A client that keeps asking for what it was refused is not going to stop.
-          if (++socket.refusals > MAX_REFUSED_JOINS) ws.close(1008, 'Too many refused joins');
+          // A client that keeps asking for what it was refused is not going to stop: it is cut off at
+          // once, so that nothing more it sends is even read.
+          if (++socket.refusals > MAX_REFUSED_JOINS) ws.terminate();
         }
         return;
       }
