@@ -8,7 +8,7 @@ import { allowedOrigins } from './cors';
 import { catalogueChanged, grant, type Grant } from './game';
 import { ApiError, ok, sessionsEnded } from './http';
 import { avatarDir } from './profile-api';
-import { getProfile, updateProfile } from './rows';
+import { getProfile, profilesChanged, updateProfile } from './rows';
 import { runWorld } from './world';
 
 const MAX_ADVANCE_MS = 366 * 24 * 3600 * 1000;
@@ -108,6 +108,7 @@ export function registerDev(app: FastifyInstance, ctx: ServerContext): void {
       ctx.db.pragma('foreign_keys = ON');
       sessionsEnded(ctx.db);
       catalogueChanged(ctx.db);
+      profilesChanged(ctx.db);
     }
     fs.rmSync(avatarDir(ctx), { recursive: true, force: true });
     runWorld(ctx);

@@ -1,5 +1,5 @@
 import type { ServerContext } from './context';
-import { type Migration, prep } from './db';
+import { type Db, type Migration, prep } from './db';
 
 /**
  * The two tables the app also reads directly through the hosted-backend interface. Every write to them
@@ -117,6 +117,18 @@ function toRow(raw: Record<string, unknown>): ProfileRow {
   return { ...(rest as ProfileRow), onboarding_complete: raw.onboarding_complete === 1 };
 }
 
+const versions = new WeakMap<Db, number>();
+
+/** A number that changes whenever any profile row is written: readers of many rows can keep a copy. */
+export function profilesVersion(db: Db): number {
+  return versions.get(db) ?? 0;
+}
+
+/** Call after profile rows were written or removed other than through this module. */
+export function profilesChanged(db: Db): void {
+  versions.set(db, profilesVersion(db) + 1);
+}
+
 export function getProfile(ctx: ServerContext, id: string): ProfileRow | null {
   const raw = prep(ctx.db, 'SELECT * FROM profiles WHERE id = ?').get(id) as
     Record<string, unknown> | undefined;
@@ -130,6 +142,7 @@ export function insertProfile(
   opts: { isBot?: boolean } = {},
 ): void {
   const now = new Date(ctx.clock.now()).toISOString();
+  profilesChanged(ctx.db);
   prep(
     ctx.db,
     'INSERT INTO profiles (id, onboarding_complete, is_bot, created_at, updated_at) VALUES (?, 0, ?, ?, ?)',
@@ -162,6 +175,7 @@ export function updateProfile(
   });
   const sets = [...keys.map((k) => `${k} = ?`), 'updated_at = ?'];
   const updatedAt = new Date(ctx.clock.now()).toISOString();
+  profilesChanged(ctx.db);
   // The columns come from a fixed list, so there are only so many of these statements to keep.
   prep(ctx.db, `UPDATE profiles SET ${sets.join(', ')} WHERE id = ?`).run(...values, updatedAt, id);
   const after: ProfileRow = { ...before, ...changed, updated_at: updatedAt };

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 
 import type { ServerContext } from '../context';
 import { ApiError } from '../http';
-import { insertChatMessage, insertProfile, updateProfile } from '../rows';
+import { insertChatMessage, insertProfile, profilesChanged, updateProfile } from '../rows';
 import { catalogueChanged } from './cards';
 import { placeBet, blackjack } from './casino';
 import { seedCatalogue, seededRandom } from './catalogue';
@@ -149,6 +149,7 @@ function seedBots(ctx: ServerContext, rnd: Rng): void {
         new Date(now - Math.floor(rnd() * 200) * 24 * HOUR).toISOString(),
         id,
       );
+      profilesChanged(ctx.db);
       const p = getPlayer(ctx, id);
       const finds = drawFinds(
         ctx,
