@@ -17,7 +17,19 @@ import {
 import { prep } from './stmt';
 
 export type Rng = () => number;
-export const cryptoRng: Rng = () => crypto.randomBytes(6).readUIntBE(0, 6) / 2 ** 48;
+/** Random bytes drawn from the system's generator a few kilobytes at a time, not six per call. */
+const randomPool = Buffer.alloc(6 * 1024);
+let randomAt = randomPool.length;
+
+export const cryptoRng: Rng = () => {
+  if (randomAt + 6 > randomPool.length) {
+    crypto.randomFillSync(randomPool);
+    randomAt = 0;
+  }
+  const v = randomPool.readUIntBE(randomAt, 6) / 2 ** 48;
+  randomAt += 6;
+  return v;
+};
 
 export type DrawMods = {
   pro: boolean;
