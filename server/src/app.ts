@@ -245,7 +245,11 @@ export async function buildApp(
   // Well below the process's open-file limit, so the store, uploads and new clients always find room.
   app.server.maxConnections = MAX_CONNECTIONS;
 
-  app.addHook('onSend', async (req, reply) => closeAfterBody(req, reply));
+  // Hooks on every answer take a callback: an async one costs a promise per request.
+  app.addHook('onSend', (req, reply, payload, done) => {
+    closeAfterBody(req, reply);
+    done(null, payload);
+  });
 
   registerCors(app, ctx);
   await app.register(websocket, { options: { maxPayload: 256 * 1024 } });

@@ -409,8 +409,9 @@ const bodyOf = (req: FastifyRequest): Record<string, unknown> =>
     : {};
 
 export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
-  app.addHook('onSend', async (req, reply) => {
+  app.addHook('onSend', (req, reply, payload, done) => {
     if (req.url.startsWith('/auth/v1/')) reply.header('x-supabase-api-version', AUTH_API_VERSION);
+    done(null, payload);
   });
 
   app.get('/auth/v1/authorize', async (req, reply) => {
