@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useState, type Ref } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,15 +14,27 @@ export type TopBarProps = {
   isShort: boolean;
   onMenu: () => void;
   onSearch: () => void;
+  /** The menu button, for the shell to put the focus back on. */
+  menuRef?: Ref<View>;
 };
 
 /** Menu, the wallet, and search. */
-export const TopBar = memo(function TopBar({ isShort, onMenu, onSearch }: TopBarProps) {
+export const TopBar = memo(function TopBar({ isShort, onMenu, onSearch, menuRef }: TopBarProps) {
   const { top } = useSafeAreaInsets();
   const height = isShort ? 46 : 56;
   return (
-    <View style={[styles.bar, { height: height + top, paddingTop: top }]} testID="shell.top_bar">
-      <BarIcon name="menu" label="Menu" onPress={onMenu} testID="shell.menu_button" />
+    <View
+      style={[styles.bar, { height: height + top, paddingTop: top }]}
+      role="banner"
+      testID="shell.top_bar"
+    >
+      <BarIcon
+        name="menu"
+        label="Menu"
+        onPress={onMenu}
+        buttonRef={menuRef}
+        testID="shell.menu_button"
+      />
       <Wallet />
       <BarIcon name="search" label="Search" onPress={onSearch} testID="shell.search_button" />
     </View>
@@ -33,19 +45,22 @@ function BarIcon({
   name,
   label,
   onPress,
+  buttonRef,
   testID,
 }: {
   name: IconName;
   label: string;
   onPress: () => void;
+  buttonRef?: Ref<View>;
   testID: string;
 }) {
   return (
     <Pressable
+      ref={buttonRef}
       onPress={onPress}
       style={styles.iconButton}
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      role="button"
+      aria-label={label}
       testID={testID}
       hitSlop={4}
     >
@@ -60,16 +75,29 @@ function Wallet() {
   // Until the first load has finished a zero would be a lie; a later refresh keeps the numbers.
   const berries = economy.loaded ? formatNumber(economy.berries) : '—';
   const tickets = economy.loaded ? String(economy.ticketCount) : '—';
+  // Spoken in full: "5K" read out loses what the short form stands for.
+  const spoken = (n: number) => (economy.loaded ? n.toLocaleString('en-US') : 'not loaded yet');
+  // Where the badges do not fit (large text, zoom) the row scrolls, and a row that scrolls must be
+  // reachable from the keyboard to be scrolled with the arrow keys.
+  const [room, setRoom] = useState(0);
+  const [needed, setNeeded] = useState(0);
+  const scrolls = needed > room + 1;
   return (
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
       style={styles.wallet}
       contentContainerStyle={styles.walletRow}
+      onLayout={(e) => setRoom(e.nativeEvent.layout.width)}
+      onContentSizeChange={(width) => setNeeded(width)}
+      focusable={scrolls}
+      role="group"
+      aria-label="Wallet"
+      testID="shell.wallet"
     >
-      <Badge currency="berries" value={berries} label="Berries" />
+      <Badge currency="berries" value={berries} label={`Berries: ${spoken(economy.berries)}`} />
       <View style={styles.gap} />
-      <Badge currency="tickets" value={tickets} label="Tickets" />
+      <Badge currency="tickets" value={tickets} label={`Tickets: ${spoken(economy.ticketCount)}`} />
     </ScrollView>
   );
 }
@@ -78,8 +106,9 @@ function Badge({ currency, value, label }: { currency: Currency; value: string; 
   return (
     <View
       style={styles.badge}
-      accessible
-      accessibilityLabel={`${label} ${value}`}
+      // One picture-like whole with its name, rather than a coin, "5K" and no word of what it is.
+      role="img"
+      aria-label={label}
       testID={`shell.wallet.${currency}`}
     >
       <CurrencyIcon currency={currency} size={16} />

@@ -69,6 +69,8 @@ export function ArtImage({
           contentFit={contentFit}
           transition={120}
           cachePolicy="memory-disk"
+          // The box around it is the named image; the picture itself is decoration.
+          accessibilityLabel=""
           onLoad={() => setLoad({ address, state: 'loaded' })}
           onError={() => setLoad({ address, state: 'failed' })}
         />
