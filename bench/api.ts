@@ -11,7 +11,7 @@ import path from 'node:path';
 
 import { findOrCreateUser } from '../server/src/accounts';
 import { startServer } from '../server/src/app';
-import { signJwt } from '../server/src/jwt';
+import { signIn } from '../server/src/auth';
 import { updateProfile } from '../server/src/rows';
 import { stopWorld } from '../server/src/world';
 
@@ -82,10 +82,7 @@ async function main(): Promise<void> {
     ctx.feed.transaction(ctx.db, () =>
       updateProfile(ctx, user.id, { username: `bench_${i}`, onboarding_complete: true }),
     );
-    return signJwt(
-      { sub: user.id, role: 'authenticated', exp: Math.floor(Date.now() / 1000) + 3600 },
-      ctx.settings.jwtSecret,
-    );
+    return signIn(ctx, user).access_token;
   });
   const headers = (client: number): Record<string, string> => ({
     'content-type': 'application/json',

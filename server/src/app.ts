@@ -1,9 +1,17 @@
 import multipart from '@fastify/multipart';
 import websocket from '@fastify/websocket';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import fs from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 
 import { accountMigrations } from './accounts';
 import { registerAuth } from './auth';
@@ -31,6 +39,14 @@ export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
 /** Migrations of the server core beyond the published rows (accounts, sessions, codes). */
 const coreMigrations = [...rowMigrations, ...accountMigrations];
 
+/** Open connections at once, every client together. */
+export const MAX_CONNECTIONS = 8192;
+
+function requestTimeoutMs(): number {
+  const s = Number(process.env.LUMORA_REQUEST_TIMEOUT_S ?? '60');
+  return Number.isFinite(s) && s > 0 ? s * 1000 : 60_000;
+}
+
 type Area = 'api' | 'rest' | 'auth' | 'other';
 
 function areaOf(url: string): Area {
@@ -50,6 +66,53 @@ function clientErrorText(status: number): string {
   if (status === 415) return 'This kind of request body is not accepted.';
   if (status === 404) return 'Not found.';
   return 'The request could not be read.';
+}
+
+/**
+ * Requests the HTTP parser itself refuses (headers too large, broken syntax, too slow to arrive) never
+ * reach a route: they are answered here, in the game service's envelope, and the connection is closed
+ * after the answer has gone out rather than reset under it.
+ */
+export function answerClientError(err: NodeJS.ErrnoException, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, text] =
+    err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'The request took too long to arrive.']
+      : err.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'The request headers are too large.']
+        : [400, 'The request could not be read.'];
+  const body = JSON.stringify({ success: false, error: text });
+  if (socket.writable) {
+    socket.end(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  // A client that never reads its answer does not keep the connection.
+  setTimeout(() => socket.destroy(), 2000).unref();
+}
+
+/** How long a refused request's remaining body is still read (and dropped) before its socket goes. */
+const LINGER_MS = 5000;
+
+/**
+ * An answer sent before its request's body has arrived (a refusal: too large, a form with too many
+ * parts) closes the connection, but only after reading what the client is still sending: closing with
+ * unread bytes resets the connection, and the client never reads the answer. Until then the body is
+ * dropped as it comes, so nothing stops reading half way and leaves the connection hanging.
+ */
+function closeAfterBody(req: FastifyRequest, reply: FastifyReply): void {
+  if (req.raw.complete) return;
+  reply.header('connection', 'close');
+  req.raw.unpipe();
+  req.raw.resume();
+  const socket = req.raw.socket as Socket & { destroySoon?: () => void };
+  socket.destroySoon = function lingerThenClose(this: Socket) {
+    this.end();
+    const timer = setTimeout(() => this.destroy(), LINGER_MS);
+    timer.unref();
+    this.once('close', () => clearTimeout(timer));
+  };
 }
 
 const cleanups = new WeakMap<ServerContext, () => void>();
@@ -97,11 +160,23 @@ export async function buildApp(
   ctx: ServerContext,
   opts: { web?: string } = {},
 ): Promise<FastifyInstance> {
+  const requestMs = requestTimeoutMs();
   const app = Fastify({
     logger: false,
     bodyLimit: 1024 * 1024,
+    // A request must arrive whole in this time (a 5 MB picture on a slow phone link fits); a client
+    // that stalls mid-body or mid-headers is answered 408 and cut off instead of holding its socket.
+    requestTimeout: requestMs,
+    // Idle connections between requests are let go soon: each holds an open file.
+    keepAliveTimeout: 10_000,
+    http: {
+      headersTimeout: Math.min(requestMs, 30_000),
+      // How often the limits above are checked; stalled clients are cut off within this much more.
+      connectionsCheckingInterval: Math.min(5000, Math.max(250, requestMs / 4)),
+    },
     // Tests and the realtime socket keep connections open; closing must not wait for them.
     forceCloseConnections: true,
+    clientErrorHandler: answerClientError,
   });
 
   // The clients send a JSON content type on body-less requests (the sign-out, GETs): read those as {}.
@@ -140,16 +215,19 @@ export async function buildApp(
     }
     const status = (error as FastifyError).statusCode;
     if (typeof status === 'number' && status >= 400 && status < 500) {
+      const tooLarge = status === 413;
       if (area === 'rest') {
-        return reply
-          .code(status)
-          .send(new RestError(status, 'PGRST102', 'Empty or invalid json').body());
+        const text = tooLarge ? 'The request body is too large' : 'Empty or invalid json';
+        return reply.code(status).send(new RestError(status, 'PGRST102', text).body());
       }
       if (area === 'auth') {
+        const refusal = tooLarge
+          ? new AuthError(413, 'request_too_large', 'The request body is too large')
+          : new AuthError(status, 'bad_json', 'Could not parse request body as JSON');
         return reply
           .code(status)
           .header('x-supabase-api-version', AUTH_API_VERSION)
-          .send(new AuthError(status, 'bad_json', 'Could not parse request body as JSON').body());
+          .send(refusal.body());
       }
       return reply.code(status).send({ success: false, error: clientErrorText(status) });
     }
@@ -162,6 +240,15 @@ export async function buildApp(
       return reply.code(500).send(new AuthError(500, 'unexpected_failure', INTERNAL_ERROR).body());
     }
     return reply.code(500).send({ success: false, error: INTERNAL_ERROR });
+  });
+
+  // Well below the process's open-file limit, so the store, uploads and new clients always find room.
+  app.server.maxConnections = MAX_CONNECTIONS;
+
+  // Hooks on every answer take a callback: an async one costs a promise per request.
+  app.addHook('onSend', (req, reply, payload, done) => {
+    closeAfterBody(req, reply);
+    done(null, payload);
   });
 
   registerCors(app, ctx);

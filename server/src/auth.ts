@@ -7,6 +7,7 @@ import type { ServerContext } from './context';
 import { allowedOrigins } from './cors';
 import { AUTH_API_VERSION, AuthError } from './errors';
 import { verifyJwt, signJwt } from './jwt';
+import { sessionIsLive, sessionsEnded } from './http';
 import { bearerOf } from './keys';
 
 export const ACCESS_TOKEN_SECONDS = 3600;
@@ -370,6 +371,7 @@ function revokeSessions(
   ctx.db
     .prepare(`UPDATE auth_sessions SET revoked_at = ? WHERE revoked_at IS NULL AND ${where.sql}`)
     .run(now, ...where.args);
+  sessionsEnded(ctx.db);
 }
 
 /** The claims of a live user session behind the request's bearer token, or a refusal. */
@@ -391,10 +393,7 @@ function sessionClaims(
       'invalid JWT: unable to parse or verify signature, token is expired',
     );
   }
-  const open = ctx.db
-    .prepare('SELECT 1 FROM auth_sessions WHERE id = ? AND revoked_at IS NULL')
-    .get(claims.session_id);
-  if (!open) {
+  if (!sessionIsLive(ctx, claims.session_id, claims.sub)) {
     throw new AuthError(
       403,
       'session_not_found',
@@ -410,8 +409,9 @@ const bodyOf = (req: FastifyRequest): Record<string, unknown> =>
     : {};
 
 export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
-  app.addHook('onSend', async (req, reply) => {
+  app.addHook('onSend', (req, reply, payload, done) => {
     if (req.url.startsWith('/auth/v1/')) reply.header('x-supabase-api-version', AUTH_API_VERSION);
+    done(null, payload);
   });
 
   app.get('/auth/v1/authorize', async (req, reply) => {

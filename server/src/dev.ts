@@ -5,10 +5,10 @@ import { findUserByEmail } from './accounts';
 import { issueIdToken, normaliseEmail } from './auth';
 import type { ServerContext } from './context';
 import { allowedOrigins } from './cors';
-import { grant, type Grant } from './game';
-import { ApiError, ok } from './http';
+import { catalogueChanged, grant, type Grant } from './game';
+import { ApiError, ok, sessionsEnded } from './http';
 import { avatarDir } from './profile-api';
-import { getProfile, updateProfile } from './rows';
+import { getProfile, profilesChanged, updateProfile } from './rows';
 import { runWorld } from './world';
 
 const MAX_ADVANCE_MS = 366 * 24 * 3600 * 1000;
@@ -106,6 +106,9 @@ export function registerDev(app: FastifyInstance, ctx: ServerContext): void {
       })();
     } finally {
       ctx.db.pragma('foreign_keys = ON');
+      sessionsEnded(ctx.db);
+      catalogueChanged(ctx.db);
+      profilesChanged(ctx.db);
     }
     fs.rmSync(avatarDir(ctx), { recursive: true, force: true });
     runWorld(ctx);

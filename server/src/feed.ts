@@ -9,6 +9,16 @@ export type RowChange = {
   commitTimestamp: string;
 };
 
+type Runner = ReturnType<Db['transaction']>;
+const runners = new WeakMap<Db, Runner>();
+
+/** One transaction wrapper per store, reused: building one for every call is a cost of its own. */
+function runnerOf(db: Db): Runner {
+  let run = runners.get(db);
+  if (!run) runners.set(db, (run = db.transaction((fn: () => unknown) => fn())));
+  return run;
+}
+
 export type ChangeListener = (change: RowChange) => void;
 
 /**
@@ -32,11 +42,12 @@ export class ChangeFeed {
 
   /** Runs `fn` in one database transaction and delivers its changes only after the commit. */
   transaction<T>(db: Db, fn: () => T): T {
-    if (this._pending) return db.transaction(fn)(); // nested: the outer transaction delivers
+    const run = runnerOf(db);
+    if (this._pending) return run(fn) as T; // nested: the outer transaction delivers
     this._pending = [];
     let changes: RowChange[] = [];
     try {
-      const result = db.transaction(fn).immediate();
+      const result = run.immediate(fn) as T;
       changes = coalesceUpdates(this._pending);
       return result;
     } finally {

@@ -11,6 +11,8 @@ export const CHAT_MAX_CHARS = 500;
 /** One chat message per second per player. */
 export const CHAT_INTERVAL_MS = 1000;
 const AVATAR_BUCKET = 'avatars';
+/** Nothing a reader would see: spaces, control characters, zero-width and other invisible marks. */
+const INVISIBLE_ONLY = /^[\s\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}]*$/u;
 const UID = /^[A-Za-z0-9_-]{1,64}$/;
 const AVATAR_FILE = /^\d{1,16}\.(png|jpg|webp|gif)$/;
 
@@ -170,7 +172,11 @@ export function registerProfileApi(app: FastifyInstance, ctx: ServerContext): vo
     const body = bodyOf(req.body);
     if (body.channel !== 'world') throw new ApiError(400, 'Unknown chat channel.');
     const text = typeof body.body === 'string' ? body.body.trim() : '';
-    if (text === '') throw new ApiError(400, 'Message is empty.');
+    if (INVISIBLE_ONLY.test(text)) throw new ApiError(400, 'Message is empty.');
+    // The hosted database cannot store a NUL in text: the real service refuses such a message too.
+    if (text.includes('\u0000')) {
+      throw new ApiError(400, 'Message contains a character that cannot be sent.');
+    }
     if ([...text].length > CHAT_MAX_CHARS)
       throw new ApiError(400, 'Message is too long (max 500).');
     const now = ctx.clock.now();

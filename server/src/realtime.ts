@@ -29,7 +29,35 @@ type Binding = {
   echo: Record<string, unknown>;
 };
 
-type Channel = { topic: string; joinRef: string | null; token: string | null; bindings: Binding[] };
+type Socket = {
+  ws: WebSocket;
+  v2: boolean;
+  channels: Map<string, Channel>;
+  lastSeen: number;
+  browser: boolean;
+  address: string;
+  /** The player whose channels this socket carries; null until a join with a player's token. */
+  user: string | null;
+  /** Closes the socket if it still has no channel when it runs. */
+  joinTimer: NodeJS.Timeout | null;
+  /** Joins refused so far. */
+  refusals: number;
+};
+
+type Channel = {
+  topic: string;
+  joinRef: string | null;
+  token: string | null;
+  bindings: Binding[];
+  socket: Socket;
+  /**
+   * Whose bindings these are in the index: a player's id, the service, or null when the channel was
+   * joined without a session (it receives nothing, so it costs nothing at a change).
+   */
+  owner: string | typeof SERVICE | null;
+};
+
+const SERVICE = Symbol('service');
 
 const COLUMN_TYPES: Record<
   RowChange['table'],
@@ -40,10 +68,26 @@ const EVENTS = new Set(['*', 'INSERT', 'UPDATE', 'DELETE']);
 /** The hosted service's default cap of channels per client; bindings per join are held to the same. */
 export const MAX_CHANNELS_PER_SOCKET = 100;
 export const MAX_BINDINGS_PER_CHANNEL = 100;
-/** Open sockets at once, all clients together: each one costs work at every row change. */
-export const MAX_SOCKETS = 1000;
+/** Bindings one socket may hold, over all its channels. */
+export const MAX_BINDINGS_PER_SOCKET = 1000;
+/** Sockets one player may hold at once (phones, tabs), and the bindings over all of them. */
+export const MAX_SOCKETS_PER_USER = 10;
+export const MAX_BINDINGS_PER_USER = 500;
+/**
+ * Sockets not yet carrying a player's channel, per address: when one more opens, the oldest goes.
+ * A new player's socket joins within moments of opening, so idle ones from the same address cannot
+ * keep it out.
+ */
+export const MAX_UNAUTHENTICATED_PER_ADDRESS = 64;
+/** Refused joins one socket may send; the next one closes it. */
+export const MAX_REFUSED_JOINS = 20;
+/** Sockets without a player, all addresses together: beyond this, new ones are refused. */
+export const MAX_UNAUTHENTICATED = 2000;
 
-class JoinRefused extends Error {}
+/** A join's refusal and its reason. Not an Error: a refusal needs no stack, and making one costs. */
+class JoinRefused {
+  constructor(readonly message: string) {}
+}
 
 function parseBinding(raw: unknown, nextId: () => number): Binding {
   if (typeof raw !== 'object' || raw === null) throw new JoinRefused('Invalid binding');
@@ -73,12 +117,84 @@ function parseBinding(raw: unknown, nextId: () => number): Binding {
   return { id: nextId(), event, schema, table, filter, echo: b };
 }
 
-function matches(binding: Binding, change: RowChange): boolean {
-  if (binding.table !== change.table) return false;
-  if (binding.event !== '*' && binding.event !== change.type) return false;
-  if (!binding.filter) return true;
-  const value = change.record[binding.filter.column];
-  return value !== null && value !== undefined && String(value) === binding.filter.value;
+type Entry = { binding: Binding; channel: Channel };
+
+/**
+ * Every binding of a channel with a session, by table and by filter (column, then value): a change
+ * looks up the bindings on its table without a filter and those whose filter value it carries, so its
+ * cost follows the subscribers it reaches, not the number of idle subscriptions.
+ */
+class BindingIndex {
+  private readonly tables = new Map<
+    RowChange['table'],
+    { unfiltered: Set<Entry>; filtered: Map<string, Map<string, Set<Entry>>> }
+  >();
+  private readonly entries = new Map<Channel, Entry[]>();
+
+  add(channel: Channel): void {
+    const list = channel.bindings.map((binding) => ({ binding, channel }));
+    this.entries.set(channel, list);
+    for (const e of list) {
+      const t = this.table(e.binding.table);
+      const f = e.binding.filter;
+      if (!f) {
+        t.unfiltered.add(e);
+        continue;
+      }
+      let byValue = t.filtered.get(f.column);
+      if (!byValue) t.filtered.set(f.column, (byValue = new Map()));
+      let set = byValue.get(f.value);
+      if (!set) byValue.set(f.value, (set = new Set()));
+      set.add(e);
+    }
+  }
+
+  remove(channel: Channel): void {
+    const list = this.entries.get(channel);
+    if (!list) return;
+    this.entries.delete(channel);
+    for (const e of list) {
+      const t = this.table(e.binding.table);
+      const f = e.binding.filter;
+      if (!f) {
+        t.unfiltered.delete(e);
+        continue;
+      }
+      const byValue = t.filtered.get(f.column);
+      const set = byValue?.get(f.value);
+      set?.delete(e);
+      if (byValue && set?.size === 0) byValue.delete(f.value);
+      if (byValue?.size === 0) t.filtered.delete(f.column);
+    }
+  }
+
+  /** The binding ids each channel has for this change. */
+  match(change: RowChange): Map<Channel, number[]> {
+    const out = new Map<Channel, number[]>();
+    const t = this.tables.get(change.table);
+    if (!t) return out;
+    const take = (set: Set<Entry> | undefined): void => {
+      if (!set) return;
+      for (const { binding, channel } of set) {
+        if (binding.event !== '*' && binding.event !== change.type) continue;
+        const ids = out.get(channel);
+        if (ids) ids.push(binding.id);
+        else out.set(channel, [binding.id]);
+      }
+    };
+    take(t.unfiltered);
+    for (const [column, byValue] of t.filtered) {
+      const value = change.record[column];
+      if (value !== null && value !== undefined) take(byValue.get(String(value)));
+    }
+    return out;
+  }
+
+  private table(name: RowChange['table']) {
+    let t = this.tables.get(name);
+    if (!t) this.tables.set(name, (t = { unfiltered: new Set(), filtered: new Map() }));
+    return t;
+  }
 }
 
 /** What a signed-in player may see of a change; null when the row is not theirs to see. */
@@ -89,26 +205,38 @@ function visibleRecord(change: RowChange, userId: string): Record<string, unknow
   return { ...change.record, device_push_token: null };
 }
 
-/**
- * A socket that has sent nothing (not even a heartbeat, which the client sends every 25 s) for this long
- * is closed, so that clients that vanished without closing do not pile up. Wall time, not the game clock.
- */
-function idleLimitMs(): number {
-  const s = Number(process.env.LUMORA_REALTIME_IDLE_S ?? '90');
-  return Number.isFinite(s) && s > 0 ? s * 1000 : 90_000;
+function secondsFromEnv(name: string, fallback: number): number {
+  const s = Number(process.env[name] ?? String(fallback));
+  return Number.isFinite(s) && s > 0 ? s * 1000 : fallback * 1000;
+}
+
+function encode(v2: boolean, f: Frame): string {
+  return JSON.stringify(
+    v2
+      ? [f.joinRef, f.ref, f.topic, f.event, f.payload]
+      : { join_ref: f.joinRef, ref: f.ref, topic: f.topic, event: f.event, payload: f.payload },
+  );
 }
 
 export function registerRealtime(app: FastifyInstance, ctx: ServerContext): void {
   let lastId = 1000;
   const nextId = (): number => ++lastId;
-  const sockets = new Set<{
-    send: (f: Frame) => void;
-    channels: Map<string, Channel>;
-    ws: WebSocket;
-    lastSeen: number;
-    browser: boolean;
-  }>();
-  const idleMs = idleLimitMs();
+  const sockets = new Set<Socket>();
+  const index = new BindingIndex();
+  /** Sockets without a player, by address, oldest first. */
+  const waiting = new Map<string, Set<Socket>>();
+  let waitingCount = 0;
+  const byUser = new Map<string, Set<Socket>>();
+  const userBindings = new Map<string, number>();
+
+  /**
+   * A socket that has sent nothing (not even a heartbeat, which the client sends every 25 s) for this
+   * long is closed, so that clients that vanished without closing do not pile up. One that has joined
+   * no channel this long after opening (or after leaving its last) is closed whatever it sends.
+   * Wall time, not the game clock.
+   */
+  const idleMs = secondsFromEnv('LUMORA_REALTIME_IDLE_S', 90);
+  const joinMs = secondsFromEnv('LUMORA_REALTIME_JOIN_S', 10);
   const sweep = setInterval(
     () => {
       const now = Date.now();
@@ -120,46 +248,168 @@ export function registerRealtime(app: FastifyInstance, ctx: ServerContext): void
   );
   sweep.unref();
 
+  const send = (socket: Socket, f: Frame): void => {
+    if (socket.ws.readyState === socket.ws.OPEN) socket.ws.send(encode(socket.v2, f));
+  };
+
+  const armJoinTimer = (socket: Socket): void => {
+    if (socket.joinTimer) clearTimeout(socket.joinTimer);
+    socket.joinTimer = setTimeout(() => {
+      if (socket.channels.size === 0) socket.ws.close(1008, 'No channel joined');
+    }, joinMs);
+    socket.joinTimer.unref();
+  };
+
+  const leaveWaiting = (socket: Socket): void => {
+    const pool = waiting.get(socket.address);
+    if (!pool?.delete(socket)) return;
+    waitingCount--;
+    if (pool.size === 0) waiting.delete(socket.address);
+  };
+
+  /** Counts a socket without a player against its address; the oldest beyond the allowance goes. */
+  const enterWaiting = (socket: Socket): void => {
+    let pool = waiting.get(socket.address);
+    if (!pool) waiting.set(socket.address, (pool = new Set()));
+    pool.add(socket);
+    waitingCount++;
+    while (pool.size > MAX_UNAUTHENTICATED_PER_ADDRESS) {
+      const oldest = pool.values().next().value as Socket;
+      leaveWaiting(oldest);
+      oldest.ws.close(1013, 'Too many connections');
+    }
+  };
+
+  /** Moves a socket between its address's allowance and its player's, after its channels changed. */
+  const settleOwner = (socket: Socket): void => {
+    // It stays with its player while it carries any of their channels, else goes to the first other.
+    let user: string | null = null;
+    for (const c of socket.channels.values()) {
+      if (typeof c.owner !== 'string') continue;
+      if (c.owner === socket.user) {
+        user = c.owner;
+        break;
+      }
+      user ??= c.owner;
+    }
+    if (user === socket.user) return;
+    if (socket.user !== null) {
+      const set = byUser.get(socket.user);
+      set?.delete(socket);
+      if (set?.size === 0) byUser.delete(socket.user);
+    } else {
+      leaveWaiting(socket);
+    }
+    socket.user = user;
+    if (user === null) {
+      enterWaiting(socket);
+    } else {
+      let set = byUser.get(user);
+      if (!set) byUser.set(user, (set = new Set()));
+      set.add(socket);
+    }
+  };
+
+  const unindex = (channel: Channel): void => {
+    if (channel.owner === null) return;
+    index.remove(channel);
+    if (typeof channel.owner === 'string') {
+      const left = (userBindings.get(channel.owner) ?? 0) - channel.bindings.length;
+      if (left > 0) userBindings.set(channel.owner, left);
+      else userBindings.delete(channel.owner);
+    }
+    channel.owner = null;
+  };
+
+  /**
+   * Whether the player may take one more channel with this many bindings on this socket (a channel
+   * being replaced gives its own back first); the reason if not.
+   */
+  const refusalFor = (
+    socket: Socket,
+    user: string,
+    bindings: number,
+    replacing: Channel | undefined,
+  ): string | null => {
+    const joinsPool = socket.user !== user;
+    if (joinsPool && (byUser.get(user)?.size ?? 0) >= MAX_SOCKETS_PER_USER) {
+      return 'Too many connections';
+    }
+    const given = replacing?.owner === user ? replacing.bindings.length : 0;
+    if ((userBindings.get(user) ?? 0) - given + bindings > MAX_BINDINGS_PER_USER) {
+      return 'Too many bindings';
+    }
+    return null;
+  };
+
+  const indexAs = (channel: Channel, owner: Channel['owner']): void => {
+    channel.owner = owner;
+    if (owner === null) return;
+    index.add(channel);
+    if (typeof owner === 'string') {
+      userBindings.set(owner, (userBindings.get(owner) ?? 0) + channel.bindings.length);
+    }
+  };
+
+  const ownerOf = (caller: Caller): Channel['owner'] =>
+    caller.role === 'user' ? caller.id : caller.role === 'service' ? SERVICE : null;
+
   const unsubscribe = ctx.feed.subscribe((change) => {
+    const matched = index.match(change);
+    if (matched.size === 0) return;
     // Many channels share a token: each distinct token is checked once per change.
     const callers = new Map<string | null, Caller>();
-    for (const socket of sockets) {
-      for (const channel of socket.channels.values()) {
-        let caller = callers.get(channel.token);
-        if (!caller) {
-          caller = callerOf(ctx, channel.token);
-          callers.set(channel.token, caller);
-        }
-        // The service key never acts from a web page.
-        if (caller.role === 'service' && socket.browser) continue;
-        // Changes go to signed-in players only; the token is checked at each delivery, so an expired
-        // or signed-out session stops receiving without a new join.
-        if (caller.role !== 'user' && caller.role !== 'service') continue;
-        const ids = channel.bindings.filter((b) => matches(b, change)).map((b) => b.id);
-        if (ids.length === 0) continue;
-        const record = caller.role === 'user' ? visibleRecord(change, caller.id) : change.record;
-        if (!record) continue;
-        const types = COLUMN_TYPES[change.table];
-        socket.send({
-          joinRef: null,
-          ref: null,
-          topic: channel.topic,
-          event: 'postgres_changes',
-          payload: {
-            ids,
-            data: {
-              schema: 'public',
-              table: change.table,
-              commit_timestamp: change.commitTimestamp,
-              type: change.type,
-              columns: Object.keys(record).map((name) => ({ name, type: types[name] ?? 'text' })),
-              record,
-              old_record: change.type === 'INSERT' ? null : change.oldRecord,
-              errors: null,
-            },
-          },
+    // The change as each kind of reader sees it, written out once.
+    const bodies = new Map<Record<string, unknown>, string>();
+    const types = COLUMN_TYPES[change.table];
+    const bodyOf = (record: Record<string, unknown>): string => {
+      let body = bodies.get(record);
+      if (body === undefined) {
+        body = JSON.stringify({
+          schema: 'public',
+          table: change.table,
+          commit_timestamp: change.commitTimestamp,
+          type: change.type,
+          columns: Object.keys(record).map((name) => ({ name, type: types[name] ?? 'text' })),
+          record,
+          old_record: change.type === 'INSERT' ? null : change.oldRecord,
+          errors: null,
         });
+        bodies.set(record, body);
       }
+      return body;
+    };
+    let otherRecord: Record<string, unknown> | null | undefined;
+    for (const [channel, ids] of matched) {
+      const socket = channel.socket;
+      let caller = callers.get(channel.token);
+      if (!caller) {
+        caller = callerOf(ctx, channel.token);
+        callers.set(channel.token, caller);
+      }
+      // The service key never acts from a web page.
+      if (caller.role === 'service' && socket.browser) continue;
+      // Changes go to signed-in players only; the token is checked at each delivery, so an expired
+      // or signed-out session stops receiving without a new join.
+      if (caller.role !== 'user' && caller.role !== 'service') continue;
+      let record: Record<string, unknown> | null;
+      if (caller.role === 'service') {
+        record = change.record;
+      } else if (change.table === 'profiles' && change.record.id === caller.id) {
+        record = change.record;
+      } else {
+        if (otherRecord === undefined) otherRecord = visibleRecord(change, '');
+        record = otherRecord;
+      }
+      if (!record) continue;
+      const payload = `{"ids":${JSON.stringify(ids)},"data":${bodyOf(record)}}`;
+      const topic = JSON.stringify(channel.topic);
+      if (socket.ws.readyState !== socket.ws.OPEN) continue;
+      socket.ws.send(
+        socket.v2
+          ? `[null,null,${topic},"postgres_changes",${payload}]`
+          : `{"join_ref":null,"ref":null,"topic":${topic},"event":"postgres_changes","payload":${payload}}`,
+      );
     }
   });
   app.addHook('onClose', async () => {
@@ -169,37 +419,33 @@ export function registerRealtime(app: FastifyInstance, ctx: ServerContext): void
 
   app.get('/realtime/v1/websocket', { websocket: true }, (ws: WebSocket, req) => {
     const query = req.query as Record<string, unknown>;
-    const v2 = query.vsn === '2.0.0';
-    const channels = new Map<string, Channel>();
-    const send = (f: Frame): void => {
-      if (ws.readyState !== ws.OPEN) return;
-      ws.send(
-        JSON.stringify(
-          v2
-            ? [f.joinRef, f.ref, f.topic, f.event, f.payload]
-            : {
-                join_ref: f.joinRef,
-                ref: f.ref,
-                topic: f.topic,
-                event: f.event,
-                payload: f.payload,
-              },
-        ),
-      );
+    const socket: Socket = {
+      ws,
+      v2: query.vsn === '2.0.0',
+      channels: new Map(),
+      lastSeen: Date.now(),
+      browser: fromBrowser(req),
+      address: req.socket.remoteAddress ?? '',
+      user: null,
+      joinTimer: null,
+      refusals: 0,
     };
+    const { channels } = socket;
     const reply = (f: Frame, status: 'ok' | 'error', response: Record<string, unknown>): void =>
-      send({ ...f, event: 'phx_reply', payload: { status, response } });
-    if (sockets.size >= MAX_SOCKETS) {
+      send(socket, { ...f, event: 'phx_reply', payload: { status, response } });
+    if (waitingCount >= MAX_UNAUTHENTICATED) {
       ws.close(1013, 'Too many connections');
       return;
     }
-    const entry = { send, channels, ws, lastSeen: Date.now(), browser: fromBrowser(req) };
-    sockets.add(entry);
+    sockets.add(socket);
+    enterWaiting(socket);
+    armJoinTimer(socket);
 
     ws.on('message', (data, isBinary) => {
-      entry.lastSeen = Date.now();
-      if (isBinary) return;
-      const frame = decode(data.toString(), v2);
+      socket.lastSeen = Date.now();
+      // Closing: whatever it sent after its last refusal is not read.
+      if (isBinary || socket.refusals > MAX_REFUSED_JOINS) return;
+      const frame = decode(data.toString(), socket.v2);
       if (!frame) return;
       if (frame.topic === 'phoenix' && frame.event === 'heartbeat') {
         reply(frame, 'ok', {});
@@ -209,34 +455,49 @@ export function registerRealtime(app: FastifyInstance, ctx: ServerContext): void
         try {
           const config = (frame.payload.config ?? {}) as Record<string, unknown>;
           const rawBindings = Array.isArray(config.postgres_changes) ? config.postgres_changes : [];
-          if (!channels.has(frame.topic) && channels.size >= MAX_CHANNELS_PER_SOCKET) {
+          const previous = channels.get(frame.topic);
+          if (!previous && channels.size >= MAX_CHANNELS_PER_SOCKET) {
             throw new JoinRefused('Too many channels');
           }
           if (rawBindings.length > MAX_BINDINGS_PER_CHANNEL) {
             throw new JoinRefused('Too many bindings');
           }
-          const bindings = rawBindings.map((b) => parseBinding(b, nextId));
+          let onSocket = rawBindings.length - (previous?.bindings.length ?? 0);
+          for (const c of channels.values()) onSocket += c.bindings.length;
+          if (onSocket > MAX_BINDINGS_PER_SOCKET) throw new JoinRefused('Too many bindings');
           const token =
             typeof frame.payload.access_token === 'string' ? frame.payload.access_token : null;
           const caller = callerOf(ctx, token);
-          if (caller.role === 'invalid' || (caller.role === 'service' && entry.browser)) {
+          if (caller.role === 'invalid' || (caller.role === 'service' && socket.browser)) {
             throw new JoinRefused(
               caller.role === 'invalid' && caller.expired
                 ? 'Token has expired'
                 : 'Invalid token: signature is not valid',
             );
           }
-          channels.set(frame.topic, {
+          // The player's allowance is judged before any binding is read: a refusal costs little.
+          if (caller.role === 'user') {
+            const refusal = refusalFor(socket, caller.id, rawBindings.length, previous);
+            if (refusal) throw new JoinRefused(refusal);
+          }
+          const bindings = rawBindings.map((b) => parseBinding(b, nextId));
+          if (previous) unindex(previous);
+          const channel: Channel = {
             topic: frame.topic,
             joinRef: frame.joinRef,
             token,
             bindings,
-          });
+            socket,
+            owner: null,
+          };
+          channels.set(frame.topic, channel);
+          indexAs(channel, ownerOf(caller));
+          settleOwner(socket);
           reply(frame, 'ok', {
             postgres_changes: bindings.map((b) => ({ ...b.echo, id: b.id })),
           });
           if (bindings.length > 0) {
-            send({
+            send(socket, {
               joinRef: frame.joinRef,
               ref: null,
               topic: frame.topic,
@@ -252,6 +513,9 @@ export function registerRealtime(app: FastifyInstance, ctx: ServerContext): void
         } catch (e) {
           const reason = e instanceof JoinRefused ? e.message : 'Unable to join';
           reply(frame, 'error', { reason });
+          // A client that keeps asking for what it was refused is not going to stop: it is cut off at
+          // once, so that nothing more it sends is even read.
+          if (++socket.refusals > MAX_REFUSED_JOINS) ws.terminate();
         }
         return;
       }
@@ -262,11 +526,26 @@ export function registerRealtime(app: FastifyInstance, ctx: ServerContext): void
       }
       if (frame.event === 'access_token') {
         const token = frame.payload.access_token;
-        if (typeof token === 'string') channel.token = token;
+        if (typeof token !== 'string') return;
+        channel.token = token;
+        const caller = callerOf(ctx, token);
+        const owner = caller.role === 'service' && socket.browser ? null : ownerOf(caller);
+        // An expired or signed-out token keeps its place: it is checked again at each delivery.
+        if (caller.role === 'invalid' || owner === channel.owner) return;
+        unindex(channel);
+        // A player over their allowance keeps the channel, but it carries nothing.
+        const over =
+          typeof owner === 'string' &&
+          refusalFor(socket, owner, channel.bindings.length, undefined);
+        indexAs(channel, over ? null : owner);
+        settleOwner(socket);
         return;
       }
       if (frame.event === 'phx_leave') {
+        unindex(channel);
         channels.delete(frame.topic);
+        settleOwner(socket);
+        if (channels.size === 0) armJoinTimer(socket);
         reply(frame, 'ok', {});
         return;
       }
@@ -274,8 +553,12 @@ export function registerRealtime(app: FastifyInstance, ctx: ServerContext): void
       if (frame.ref !== null) reply(frame, 'ok', {});
     });
     ws.on('close', () => {
-      sockets.delete(entry);
+      sockets.delete(socket);
+      if (socket.joinTimer) clearTimeout(socket.joinTimer);
+      for (const c of channels.values()) unindex(c);
       channels.clear();
+      settleOwner(socket);
+      leaveWaiting(socket);
     });
     ws.on('error', () => ws.terminate());
   });

@@ -26,6 +26,11 @@ const SENDER_RELATION = 'chat_messages_sender_id_fkey';
 /** The hosted service caps every answer at this many rows. */
 const MAX_ROWS = 1000;
 const OBJECT_ACCEPT = 'application/vnd.pgrst.object+json';
+/**
+ * Order terms and filters per query: far more than two small tables need, and well inside what the
+ * database can run (it gives up on 2,000 order terms or 1,000 nested conditions).
+ */
+const MAX_TERMS = 100;
 const RESERVED = new Set([
   'select',
   'order',
@@ -37,6 +42,8 @@ const RESERVED = new Set([
 ]);
 /** Push tokens are private to their owner. */
 const PRIVATE_COLUMN = 'device_push_token';
+/** Real device tokens are a few hundred characters; the column holds at most this many. */
+export const PUSH_TOKEN_MAX_CHARS = 4096;
 
 type Viewer = { role: 'service' } | { role: 'user'; id: string };
 
@@ -128,6 +135,35 @@ function parseSelect(table: Table, raw: string | null): Selection {
   return { fields, embed };
 }
 
+/** A date, optionally with a time (any precision) and an offset; the database reads a bare time as UTC. */
+const TIMESTAMP =
+  /^(\d{4}-\d{2}-\d{2})(?:[ T](\d{2}:\d{2}(?::\d{2}(?:\.\d{1,6})?)?)(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+
+/** The database's reading of a truth value: any case, spaces around, and a prefix of its words. */
+function boolValue(value: string): boolean | null {
+  const v = value.trim().toLowerCase();
+  if (v === '1') return true;
+  if (v === '0') return false;
+  if (v === '') return null;
+  if ('true'.startsWith(v) || 'yes'.startsWith(v) || (v.length >= 2 && v === 'on')) return true;
+  if ('false'.startsWith(v) || 'no'.startsWith(v) || (v.length >= 2 && 'off'.startsWith(v))) {
+    return false;
+  }
+  return null;
+}
+
+function timestampValue(value: string): string | null {
+  const m = TIMESTAMP.exec(value.trim());
+  if (!m) return null;
+  const zone = m[3] ? m[3].toUpperCase() : 'Z';
+  const offset = /^[+-]\d{2}$/.test(zone)
+    ? `${zone}:00`
+    : zone.replace(/^([+-]\d{2})(\d{2})$/, '$1:$2');
+  const ms = Date.parse(`${m[1]}T${m[2] ?? '00:00'}${offset}`);
+  return Number.isFinite(ms) ? new Date(ms).toISOString() : null;
+}
+
+/** A filter value as the column's type reads it; the stored form for comparison, or a refusal. */
 function typedValue(type: ColumnType, value: string): unknown {
   if (type === 'int8') {
     if (!/^-?\d{1,18}$/.test(value)) {
@@ -136,10 +172,22 @@ function typedValue(type: ColumnType, value: string): unknown {
     return Number(value);
   }
   if (type === 'bool') {
-    const v = value.toLowerCase();
-    if (['true', 't', 'yes', 'on', '1'].includes(v)) return 1;
-    if (['false', 'f', 'no', 'off', '0'].includes(v)) return 0;
-    throw new RestError(400, '22P02', `invalid input syntax for type boolean: "${value}"`);
+    const v = boolValue(value);
+    if (v === null) {
+      throw new RestError(400, '22P02', `invalid input syntax for type boolean: "${value}"`);
+    }
+    return v ? 1 : 0;
+  }
+  if (type === 'timestamptz') {
+    const v = timestampValue(value);
+    if (v === null) {
+      throw new RestError(
+        400,
+        '22007',
+        `invalid input syntax for type timestamp with time zone: "${value}"`,
+      );
+    }
+    return v;
   }
   return value;
 }
@@ -198,7 +246,11 @@ function parseFilter(table: Table, column: string, raw: string, expr: string): F
 }
 
 function parseOrder(table: Table, raw: string): OrderTerm[] {
-  return raw.split(',').map((term) => {
+  const terms = raw.split(',');
+  if (terms.length > MAX_TERMS) {
+    throw parseError('failed to parse order', `at most ${MAX_TERMS} order terms`);
+  }
+  return terms.map((term) => {
     const [column = '', ...mods] = term.trim().split('.');
     if (!IDENT.test(column)) throw parseError(`failed to parse order (${raw})`);
     if (!Object.hasOwn(table.columns, column)) throw missingColumn(table, column);
@@ -251,6 +303,9 @@ function parseQuery(table: Table, viewer: Viewer, url: string): Query {
   const filters: Filter[] = [];
   for (const [key, value] of params) {
     if (RESERVED.has(key)) continue;
+    if (filters.length >= MAX_TERMS) {
+      throw parseError('failed to parse filter', `at most ${MAX_TERMS} filters`);
+    }
     filters.push(parseFilter(table, key, value, columnExpr(table, key, viewer)));
   }
   const order = params.has('order') ? parseOrder(table, params.get('order') ?? '') : [];
@@ -470,6 +525,17 @@ function readPatch(viewer: Viewer, body: unknown): ProfilePatch {
       (type === 'bool' && typeof value === 'boolean');
     if (!fits || (value === null && type !== 'text')) {
       throw new RestError(400, '22P02', `invalid input syntax for column ${key}`);
+    }
+    if (
+      key === PRIVATE_COLUMN &&
+      typeof value === 'string' &&
+      value.length > PUSH_TOKEN_MAX_CHARS
+    ) {
+      throw new RestError(
+        400,
+        '22001',
+        `value too long for type character varying(${PUSH_TOKEN_MAX_CHARS})`,
+      );
     }
     patch[key] = value;
   }

@@ -1,5 +1,5 @@
 import type { ServerContext } from './context';
-import type { Migration } from './db';
+import { type Db, type Migration, prep } from './db';
 
 /**
  * The two tables the app also reads directly through the hosted-backend interface. Every write to them
@@ -34,6 +34,13 @@ export const rowMigrations: Migration[] = [
         );
         CREATE INDEX chat_messages_channel_created ON chat_messages (channel, created_at);
       `);
+    },
+  },
+  {
+    // The top of the board is read with every economy status: without this it sorts every row.
+    id: '003-profiles-power',
+    up: (db) => {
+      db.exec('CREATE INDEX profiles_power ON profiles (total_power DESC, created_at ASC)');
     },
   },
 ];
@@ -110,8 +117,20 @@ function toRow(raw: Record<string, unknown>): ProfileRow {
   return { ...(rest as ProfileRow), onboarding_complete: raw.onboarding_complete === 1 };
 }
 
+const versions = new WeakMap<Db, number>();
+
+/** A number that changes whenever any profile row is written: readers of many rows can keep a copy. */
+export function profilesVersion(db: Db): number {
+  return versions.get(db) ?? 0;
+}
+
+/** Call after profile rows were written or removed other than through this module. */
+export function profilesChanged(db: Db): void {
+  versions.set(db, profilesVersion(db) + 1);
+}
+
 export function getProfile(ctx: ServerContext, id: string): ProfileRow | null {
-  const raw = ctx.db.prepare('SELECT * FROM profiles WHERE id = ?').get(id) as
+  const raw = prep(ctx.db, 'SELECT * FROM profiles WHERE id = ?').get(id) as
     Record<string, unknown> | undefined;
   return raw ? toRow(raw) : null;
 }
@@ -123,11 +142,11 @@ export function insertProfile(
   opts: { isBot?: boolean } = {},
 ): void {
   const now = new Date(ctx.clock.now()).toISOString();
-  ctx.db
-    .prepare(
-      'INSERT INTO profiles (id, onboarding_complete, is_bot, created_at, updated_at) VALUES (?, 0, ?, ?, ?)',
-    )
-    .run(id, opts.isBot ? 1 : 0, now, now);
+  profilesChanged(ctx.db);
+  prep(
+    ctx.db,
+    'INSERT INTO profiles (id, onboarding_complete, is_bot, created_at, updated_at) VALUES (?, 0, ?, ?, ?)',
+  ).run(id, opts.isBot ? 1 : 0, now, now);
 }
 
 /**
@@ -142,25 +161,31 @@ export function updateProfile(
 ): ProfileRow | null {
   const before = getProfile(ctx, id);
   if (!before) return null;
-  const keys = (Object.keys(patch) as (keyof ProfilePatch)[]).filter((k) => PATCHABLE.has(k));
+  // Only the columns whose value changes are written: an unchanged one would still rewrite its index.
+  const changed: ProfilePatch = {};
+  for (const k of Object.keys(patch) as (keyof ProfilePatch)[]) {
+    if (!PATCHABLE.has(k)) continue;
+    const v = patch[k] ?? null;
+    if (v !== before[k]) (changed as Record<string, unknown>)[k] = v;
+  }
+  const keys = Object.keys(changed) as (keyof ProfilePatch)[];
   const values = keys.map((k) => {
-    const v = patch[k];
-    return typeof v === 'boolean' ? (v ? 1 : 0) : (v ?? null);
+    const v = changed[k];
+    return typeof v === 'boolean' ? (v ? 1 : 0) : v;
   });
   const sets = [...keys.map((k) => `${k} = ?`), 'updated_at = ?'];
-  ctx.db
-    .prepare(`UPDATE profiles SET ${sets.join(', ')} WHERE id = ?`)
-    .run(...values, new Date(ctx.clock.now()).toISOString(), id);
-  const after = getProfile(ctx, id);
-  if (after) {
-    ctx.feed.emit({
-      table: 'profiles',
-      type: 'UPDATE',
-      record: after,
-      oldRecord: { id },
-      commitTimestamp: after.updated_at,
-    });
-  }
+  const updatedAt = new Date(ctx.clock.now()).toISOString();
+  profilesChanged(ctx.db);
+  // The columns come from a fixed list, so there are only so many of these statements to keep.
+  prep(ctx.db, `UPDATE profiles SET ${sets.join(', ')} WHERE id = ?`).run(...values, updatedAt, id);
+  const after: ProfileRow = { ...before, ...changed, updated_at: updatedAt };
+  ctx.feed.emit({
+    table: 'profiles',
+    type: 'UPDATE',
+    record: after,
+    oldRecord: { id },
+    commitTimestamp: after.updated_at,
+  });
   return after;
 }
 
@@ -180,9 +205,10 @@ export function insertChatMessage(
   body: string,
 ): ChatRow {
   const created = new Date(ctx.clock.now()).toISOString();
-  const info = ctx.db
-    .prepare('INSERT INTO chat_messages (sender_id, channel, body, created_at) VALUES (?, ?, ?, ?)')
-    .run(senderId, channel, body, created);
+  const info = prep(
+    ctx.db,
+    'INSERT INTO chat_messages (sender_id, channel, body, created_at) VALUES (?, ?, ?, ?)',
+  ).run(senderId, channel, body, created);
   const row: ChatRow = {
     id: Number(info.lastInsertRowid),
     sender_id: senderId,

@@ -262,10 +262,15 @@ describe('sessions', () => {
       Buffer.from(access.split('.')[1] ?? '', 'base64url').toString('utf8'),
     ) as Record<string, unknown>;
     const issued = await api(server, '/dev/id-token', { body: { email: 'confused@example.com' } });
+    const other = await signedIn(server, 'bystander@example.com');
+    const secret = server.ctx.settings.jwtSecret;
     const tokens: [string, string][] = [
       ['an ID token', String(issued.body.id_token)],
       ['an expired token', signJwt({ ...claims, exp: 1 }, server.ctx.settings.jwtSecret)],
       ['a token of another secret', signJwt(claims, 'another-secret')],
+      ['a token without expiry', signJwt({ ...claims, exp: undefined }, secret)],
+      ['a token without a session', signJwt({ ...claims, session_id: undefined }, secret)],
+      ['a session of another player', signJwt({ ...claims, sub: other.id }, secret)],
     ];
     const anon = server.ctx.settings.anonKey;
     for (const [what, t] of tokens) {

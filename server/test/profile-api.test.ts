@@ -160,6 +160,13 @@ describe('chat', () => {
     const refusals: [unknown, number, string][] = [
       [{ channel: 'world', body: '   ' }, 400, 'Message is empty.'],
       [{ channel: 'world' }, 400, 'Message is empty.'],
+      [{ channel: 'world', body: '\u200b\u200d\ufeff\u2060' }, 400, 'Message is empty.'],
+      [{ channel: 'world', body: ' \u0007\u001b\u007f\u0085 ' }, 400, 'Message is empty.'],
+      [
+        { channel: 'world', body: 'hi\u0000there' },
+        400,
+        'Message contains a character that cannot be sent.',
+      ],
       [{ channel: 'world', body: 'x'.repeat(501) }, 400, 'Message is too long (max 500).'],
       [{ channel: 'staff', body: 'hi' }, 400, 'Unknown chat channel.'],
     ];

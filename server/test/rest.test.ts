@@ -271,3 +271,68 @@ describe('row rules', () => {
     assert.deepEqual([forged.status, forged.body?.code], [401, 'PGRST301']);
   });
 });
+
+describe('queries the database could not run', () => {
+  test('too many order terms or filters are a parse error, not a failure', async () => {
+    const many = (n: number, term: string) => Array.from({ length: n }, () => term);
+    for (const path of [
+      `profiles?select=id&order=${many(2001, 'id').join(',')}`,
+      `profiles?select=id&order=${many(101, 'id').join(',')}`,
+      `profiles?select=id&${many(1000, 'id=is.null').join('&')}`,
+    ]) {
+      const r = await raw(path);
+      assert.deepEqual([r.status, r.body?.code], [400, 'PGRST100'], path.slice(0, 40));
+    }
+    const fine = await raw(`profiles?select=id&order=${many(100, 'id').join(',')}`);
+    assert.equal(fine.status, 200);
+  });
+});
+
+test('a push token is held to a real token’s size', async () => {
+  const patch = (token: string) =>
+    raw(`profiles?id=eq.${carol.id}`, {
+      token: carol.token,
+      method: 'PATCH',
+      body: JSON.stringify({ device_push_token: token }),
+    });
+  const huge = await patch('x'.repeat(1_000_000));
+  assert.deepEqual([huge.status, huge.body?.code], [400, '22001']);
+  assert.equal((await patch('x'.repeat(4097))).status, 400);
+  assert.equal((await patch('x'.repeat(4096))).status, 204);
+  const stored = await carol.client
+    .from('profiles')
+    .select('device_push_token')
+    .eq('id', carol.id)
+    .single();
+  assert.equal(stored.data?.device_push_token, 'x'.repeat(4096));
+});
+
+test('filter values are read as their column’s type, as the database reads them', async () => {
+  const refused: [string, string][] = [
+    ['created_at=lt.not-a-date', '22007'],
+    ['created_at=gt.1', '22007'],
+    ['created_at=in.(2020-01-01,yesterday)', '22007'],
+    ['onboarding_complete=eq.maybe', '22P02'],
+  ];
+  for (const [filter, code] of refused) {
+    const r = await raw(`profiles?select=id&${filter}`);
+    assert.deepEqual([r.status, r.body?.code], [400, code], filter);
+  }
+  const count = async (filter: string) => {
+    const r = await raw(`profiles?select=id&${filter}`);
+    assert.equal(r.status, 200, filter);
+    return (r.body as unknown as unknown[]).length;
+  };
+  const everyone = await count('id=not.is.null');
+  // The database's own spellings of a truth value, and times in any offset or precision.
+  assert.equal(
+    await count('onboarding_complete=eq.YES'),
+    await count('onboarding_complete=is.true'),
+  );
+  assert.equal(
+    await count('onboarding_complete=eq.f'),
+    await count('onboarding_complete=is.false'),
+  );
+  assert.equal(await count('created_at=gt.2000-01-01 00:00:00%2B02:00'), everyone);
+  assert.equal(await count('created_at=lt.2000-01-01'), 0);
+});

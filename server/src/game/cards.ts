@@ -1,4 +1,5 @@
 import type { ServerContext } from '../context';
+import type { Db } from '../db';
 import type { Rarity } from './rules';
 import { prep } from './stmt';
 
@@ -25,6 +26,36 @@ export type CardRow = {
  */
 export function imageUrl(ctx: ServerContext, card: Pick<CardRow, 'bucket' | 'image_path'>): string {
   return `${ctx.origin()}/storage/v1/object/public/${card.bucket}/${card.image_path}?v=1`;
+}
+
+type CardRef = { id: string; rarity: Rarity };
+type Pools = { standard: CardRef[]; creators: CardRef[] };
+
+/** The drawable cards by kind, per store: read once, since cards are added or removed only in bulk. */
+const pools = new WeakMap<Db, Pools>();
+
+/** Call after cards were added or removed, so that the next draw reads them again. */
+export function catalogueChanged(db: Db): void {
+  pools.delete(db);
+}
+
+/** The cards a hunt can find: the standard tiers, and the creators' cards for members. */
+export function drawPools(ctx: ServerContext): Pools {
+  let p = pools.get(ctx.db);
+  if (!p) {
+    p = {
+      standard: prep(
+        ctx.db,
+        "SELECT id, rarity FROM cards WHERE rarity IN ('Common','Uncommon','Rare','Epic','Legendary','Mythic') ORDER BY rowid",
+      ).all() as CardRef[],
+      creators: prep(
+        ctx.db,
+        "SELECT id, rarity FROM cards WHERE rarity IN ('Creator','Custom') ORDER BY rowid",
+      ).all() as CardRef[],
+    };
+    pools.set(ctx.db, p);
+  }
+  return p;
 }
 
 export function getCard(ctx: ServerContext, id: string): CardRow | undefined {

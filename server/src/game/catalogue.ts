@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { HOUR, MINUTE, RARITY_VALUES, type Rarity } from './rules';
+import { catalogueChanged } from './cards';
 
 /** A small deterministic generator, so the same catalogue (and art) comes out of every fresh world. */
 export function seededRandom(seed: number): () => number {
@@ -237,6 +238,7 @@ export function buildCatalogue(): CatalogueCard[] {
 }
 
 export function seedCatalogue(db: Db, now: number): void {
+  catalogueChanged(db);
   const insert = db.prepare(
     `INSERT INTO cards (id, name, series, description, rarity, score_value, bucket, image_path, animated,
        available_from, available_until, total_supply, drop_notified)

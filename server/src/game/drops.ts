@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 
 import type { ServerContext } from '../context';
+import { drawPools } from './cards';
 import type { PlayerRow } from './players';
 import {
   CREATOR_CHANCE,
@@ -16,7 +17,19 @@ import {
 import { prep } from './stmt';
 
 export type Rng = () => number;
-export const cryptoRng: Rng = () => crypto.randomBytes(6).readUIntBE(0, 6) / 2 ** 48;
+/** Random bytes drawn from the system's generator a few kilobytes at a time, not six per call. */
+const randomPool = Buffer.alloc(6 * 1024);
+let randomAt = randomPool.length;
+
+export const cryptoRng: Rng = () => {
+  if (randomAt + 6 > randomPool.length) {
+    crypto.randomFillSync(randomPool);
+    randomAt = 0;
+  }
+  const v = randomPool.readUIntBE(randomAt, 6) / 2 ** 48;
+  randomAt += 6;
+  return v;
+};
 
 export type DrawMods = {
   pro: boolean;
@@ -78,16 +91,13 @@ export function drawFinds(
   rng: Rng = cryptoRng,
 ): CardRef[] {
   const now = ctx.clock.now();
-  const pool = prep(
-    ctx.db,
-    "SELECT id, rarity FROM cards WHERE rarity IN ('Common','Uncommon','Rare','Epic','Legendary','Mythic')",
-  ).all() as CardRef[];
+  const { standard: pool, creators } = drawPools(ctx);
   const byTier = new Map<Rarity, CardRef[]>();
-  for (const c of pool) byTier.set(c.rarity, [...(byTier.get(c.rarity) ?? []), c]);
-  const creators = prep(
-    ctx.db,
-    "SELECT id, rarity FROM cards WHERE rarity IN ('Creator','Custom')",
-  ).all() as CardRef[];
+  for (const c of pool) {
+    const tier = byTier.get(c.rarity);
+    if (tier) tier.push(c);
+    else byTier.set(c.rarity, [c]);
+  }
   const liveLimited = (): CardRef[] =>
     prep(
       ctx.db,

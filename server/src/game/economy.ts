@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { ApiError } from '../http';
+import { profilesVersion } from '../rows';
 import { cardsById, findView } from './cards';
 import { drawFinds, groupFinds, type DrawMods } from './drops';
 import { readChoice, readInt, route } from './input';
@@ -201,7 +202,19 @@ function botDoc(ctx: ServerContext, p: PlayerRow): Record<string, unknown> {
   };
 }
 
+/** The board's top three, kept until a profile changes: every status read shows it. */
+const tops = new WeakMap<ServerContext, { version: number; doc: Record<string, unknown>[] }>();
+
 function topPlayers(ctx: ServerContext): Record<string, unknown>[] {
+  const version = profilesVersion(ctx.db);
+  const kept = tops.get(ctx);
+  if (kept?.version === version) return kept.doc.map((r) => ({ ...r }));
+  const doc = readTopPlayers(ctx);
+  tops.set(ctx, { version, doc });
+  return doc.map((r) => ({ ...r }));
+}
+
+function readTopPlayers(ctx: ServerContext): Record<string, unknown>[] {
   const rows = prep(
     ctx.db,
     `SELECT id, username, avatar_url, total_power FROM profiles WHERE onboarding_complete = 1

@@ -32,6 +32,9 @@ import { prep } from './stmt';
  */
 export const gameMigrations = migrations;
 
+/** Call after the cards were removed behind the game's back (a reset of the world). */
+export { catalogueChanged } from './cards';
+
 /** Registers the game's /api/ routes. */
 export function registerGame(app: FastifyInstance, ctx: ServerContext): void {
   registerEconomy(app, ctx);

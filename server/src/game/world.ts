@@ -2,7 +2,8 @@ import crypto from 'node:crypto';
 
 import type { ServerContext } from '../context';
 import { ApiError } from '../http';
-import { insertChatMessage, insertProfile, updateProfile } from '../rows';
+import { insertChatMessage, insertProfile, profilesChanged, updateProfile } from '../rows';
+import { catalogueChanged } from './cards';
 import { placeBet, blackjack } from './casino';
 import { seedCatalogue, seededRandom } from './catalogue';
 import { cryptoRng, drawFinds, groupFinds, type Rng } from './drops';
@@ -148,6 +149,7 @@ function seedBots(ctx: ServerContext, rnd: Rng): void {
         new Date(now - Math.floor(rnd() * 200) * 24 * HOUR).toISOString(),
         id,
       );
+      profilesChanged(ctx.db);
       const p = getPlayer(ctx, id);
       const finds = drawFinds(
         ctx,
@@ -373,6 +375,7 @@ export function startWorldActivity(ctx: ServerContext, opts: { tickMs?: number }
     ctx.db.exec(
       'DELETE FROM jackpot_entries; DELETE FROM jackpot_rounds; DELETE FROM players; DELETE FROM cards;',
     );
+    catalogueChanged(ctx.db);
   }
   const cards = prep(ctx.db, 'SELECT COUNT(*) AS n FROM cards').get() as { n: number };
   if (cards.n === 0) ctx.feed.transaction(ctx.db, () => seedCatalogue(ctx.db, ctx.clock.now()));

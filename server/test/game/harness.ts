@@ -1,5 +1,6 @@
 import { findOrCreateUser } from '../../src/accounts';
 import { type RunningServer, startServer } from '../../src/app';
+import { signIn } from '../../src/auth';
 import { signJwt } from '../../src/jwt';
 import { updateProfile } from '../../src/rows';
 import { stopWorld } from '../../src/world';
@@ -58,13 +59,14 @@ export async function openWorld(opts: { db?: string } = {}): Promise<World> {
       ctx.feed.transaction(ctx.db, () =>
         updateProfile(ctx, user.id, { username: handle, onboarding_complete: true }),
       );
-      // A long-lived token: tests move the clock by days, past any real session's lifetime.
+      // A real session with a long-lived token: tests move the clock by days, past any real token's
+      // lifetime.
+      const { access_token } = signIn(ctx, user);
+      const claims = JSON.parse(
+        Buffer.from(access_token.split('.')[1] ?? '', 'base64url').toString('utf8'),
+      ) as Record<string, unknown>;
       const token = signJwt(
-        {
-          sub: user.id,
-          role: 'authenticated',
-          exp: Math.floor(Date.now() / 1000) + 10 * 365 * 86400,
-        },
+        { ...claims, exp: Math.floor(Date.now() / 1000) + 10 * 365 * 86400 },
         ctx.settings.jwtSecret,
       );
       return {
