@@ -1,0 +1,205 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { HomeItem } from '@/state/home-store';
+import { palette, rarityColor, withOpacity } from '@/ui/tokens';
+import { CurrencyValue } from '@/ui/widgets/currency-value';
+import { GradientButton } from '@/ui/widgets/gradient-button';
+import { Icon } from '@/ui/widgets/icon';
+import { LumoraCard } from '@/ui/widgets/lumora-card';
+import { RarityChip } from '@/ui/widgets/rarity-chip';
+import { SectionHeader } from '@/ui/widgets/section-header';
+import { Text } from '@/ui/widgets/text';
+import { ViewAllAction } from '@/ui/widgets/view-all-action';
+import { usePageTicker } from '@/utils/page-shown';
+
+import { HomeArt } from './home-art';
+import { hotStatus, supplyFraction } from './home-format';
+
+export type GoingFastProps = {
+  items: readonly HomeItem[];
+  onOpenMarket: () => void;
+  onHunt: () => void;
+};
+
+/**
+ * The scarce cards, limited sales first. The section has its own one-second clock, so the countdowns
+ * redraw these rows alone, and only while some sale is still running and the home page is shown.
+ */
+export function GoingFast({ items, onOpenMarket, onHunt }: GoingFastProps) {
+  const anyLive = items.some((item) => item.isLiveLimited);
+  const now = usePageTicker({ active: anyLive });
+  return (
+    <View>
+      <SectionHeader
+        title="Going Fast"
+        trailing={
+          <ViewAllAction
+            onPress={onOpenMarket}
+            accessibilityLabel="View all going fast"
+            testID="home.hot.view_all"
+          />
+        }
+        testID="home.hot.header"
+      />
+      <View style={styles.gap} />
+      {items.length === 0 ? (
+        <_GoingFastEmpty onHunt={onHunt} />
+      ) : (
+        <View style={styles.rows}>
+          {items.map((item, i) => (
+            <_HotRow key={i} item={item} index={i} now={now} onPress={onOpenMarket} />
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+function _GoingFastEmpty({ onHunt }: { onHunt: () => void }) {
+  return (
+    <LumoraCard padding={20} testID="home.hot.empty">
+      <View style={styles.emptyTile}>
+        <Icon name="local-fire-department" size={24} color={palette.primary} />
+      </View>
+      <Text style={styles.emptyTitle}>New drops land without warning</Text>
+      <Text style={styles.emptyBody}>
+        Limited cards appear at random and vanish when the timer hits zero. Hunt now so you&apos;re
+        holding rares when the next one drops.
+      </Text>
+      <GradientButton
+        label="Hunt now"
+        icon="explore"
+        height={52}
+        fullWidth
+        onPress={onHunt}
+        testID="home.hot.hunt_now"
+      />
+    </LumoraCard>
+  );
+}
+
+function _HotRow({
+  item,
+  index,
+  now,
+  onPress,
+}: {
+  item: HomeItem;
+  index: number;
+  now: number;
+  onPress: () => void;
+}) {
+  const color = rarityColor(item.rarity);
+  const status = hotStatus(item, now);
+  const supply = supplyFraction(item);
+  const testID = `home.hot.row.${index}`;
+  const statusColor = status.live
+    ? status.urgent
+      ? palette.danger
+      : palette.secondary
+    : palette.textMuted;
+  const statusText = status.live ? `Ends in ${status.left}` : status.text;
+  const cta = status.live ? 'Claim →' : 'Buy →';
+  return (
+    <LumoraCard
+      padding={12}
+      radius={20}
+      onPress={onPress}
+      accessibilityLabel={`${item.name}, ${item.rarity}, ${statusText}, floor ${item.price} berries, ${cta}`}
+      testID={testID}
+    >
+      <View style={styles.row}>
+        <HomeArt
+          url={item.imageUrl}
+          style={styles.art}
+          fallback={
+            <View style={styles.artFallback}>
+              <Icon name="diamond" size={22} color={color} />
+            </View>
+          }
+        />
+        <View style={styles.middle}>
+          <View style={styles.nameRow}>
+            <Text style={styles.name} numberOfLines={1}>
+              {item.name}
+            </Text>
+            <RarityChip rarity={item.rarity} />
+          </View>
+          <View style={styles.statusRow}>
+            {status.live ? (
+              <View style={[styles.liveDot, { backgroundColor: statusColor }]} />
+            ) : null}
+            <Text
+              style={[styles.status, { color: statusColor }]}
+              tabular={status.live}
+              numberOfLines={1}
+              testID={`${testID}.status`}
+            >
+              {statusText}
+            </Text>
+          </View>
+          {supply !== null ? (
+            <View style={styles.bar} testID={`${testID}.supply`}>
+              <View
+                style={[styles.barFill, { width: `${supply * 100}%`, backgroundColor: color }]}
+              />
+            </View>
+          ) : null}
+        </View>
+        <View style={styles.side}>
+          <Text style={styles.floor}>FLOOR</Text>
+          <CurrencyValue amount={item.price} currency="berries" size={12} />
+          <Text style={styles.cta} testID={`${testID}.cta`}>
+            {cta}
+          </Text>
+        </View>
+      </View>
+    </LumoraCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { height: 12 },
+  rows: { gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  art: {
+    width: 56,
+    height: 56,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: palette.raised,
+  },
+  artFallback: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.raised,
+  },
+  middle: { flex: 1, gap: 6 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  name: { flexShrink: 1, fontSize: 14, fontWeight: '700', color: palette.text },
+  statusRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  liveDot: { width: 6, height: 6, borderRadius: 3 },
+  status: { flexShrink: 1, fontSize: 12, fontWeight: '600' },
+  bar: { height: 4, borderRadius: 3, backgroundColor: palette.raised, overflow: 'hidden' },
+  barFill: { height: 4, borderRadius: 3 },
+  side: { alignItems: 'flex-end', gap: 3 },
+  floor: { fontSize: 9, fontWeight: '700', letterSpacing: 1, color: palette.textMuted },
+  cta: { fontSize: 12, fontWeight: '700', color: palette.secondary },
+  emptyTile: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    backgroundColor: withOpacity(palette.primary, 0.12),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  emptyTitle: { marginTop: 14, fontSize: 17, fontWeight: '700', color: palette.text },
+  emptyBody: {
+    marginTop: 6,
+    marginBottom: 16,
+    fontSize: 13,
+    lineHeight: 13 * 1.45,
+    color: palette.textSecondary,
+  },
+});
