@@ -5,14 +5,7 @@ import { test } from 'node:test';
 import { formatNumber } from '../src/utils/format.ts';
 
 import { shoot, TALL } from './lib/browser.mjs';
-import {
-  getAsPlayer,
-  serverBalances,
-  signUp,
-  textOf,
-  waitUntil,
-  walletShown,
-} from './lib/player.mjs';
+import { serverBalances, signUp, textOf, waitUntil, walletShown } from './lib/player.mjs';
 import { worldForSuite } from './lib/world.mjs';
 
 const suite = worldForSuite();
