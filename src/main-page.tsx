@@ -1,12 +1,11 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
-import { Animated, BackHandler, Easing, StyleSheet, View } from 'react-native';
+import { Animated, BackHandler, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { AppNav } from '@/services/app-nav';
 import { PushService } from '@/services/push-service';
 import { RealtimeService } from '@/services/realtime-service';
 import { SupabaseService } from '@/services/supabase-service';
 import { BottomBar, HuntButton } from '@/shell/bottom-bar';
-import { BottomSheet } from '@/shell/bottom-sheet';
 import { Page, PAGE_KEYS, pageForLink, pageOrHome } from '@/shell/link-table';
 import { pageTable, type ScreenSource } from '@/shell/page-table';
 import { hiddenPageStyle } from '@/shell/page-visibility';
@@ -22,7 +21,9 @@ import { createWebHistory } from '@/shell/web-history';
 import { usePlayerStores, useStore } from '@/state/stores';
 import { nativeDriver } from '@/ui/motion';
 import { palette } from '@/ui/tokens';
+import { BottomSheet } from '@/ui/widgets/bottom-sheet';
 import { LumoraLoader } from '@/ui/widgets/lumora-loader';
+import { Text } from '@/ui/widgets/text';
 import { useLoadedModule } from '@/utils/lazy-module';
 import { PageShownProvider } from '@/utils/page-shown';
 import { useResponsive } from '@/utils/responsive';
@@ -255,7 +256,12 @@ function ShellFrame({
       <Animated.View
         style={[styles.stack, { opacity, transform: [{ translateY }] }]}
         onLayout={(e) => setStackHeight(e.nativeEvent.layout.height)}
+        role="main"
       >
+        {/* The shown page's name, for screen readers and the outline of headings; the pages draw their own. */}
+        <Text style={styles.pageTitle} role="heading" aria-level={1} testID="shell.page_title">
+          {pageTable[shown]?.title ?? ''}
+        </Text>
         {pageTable.map((row, index) => (
           <_PageSlot
             key={index}
@@ -266,8 +272,11 @@ function ShellFrame({
           />
         ))}
       </Animated.View>
-      <BottomBar current={shown} isShort={isShort} onNavigate={navigateToPage} />
-      <HuntButton current={shown === Page.hunt} isShort={isShort} onPress={goHunt} />
+      <BottomBar current={shown} isShort={isShort} onNavigate={navigateToPage} onHunt={goHunt} />
+      {/* In the page's order the bar holds it between its halves; on Android it lies over the shell. */}
+      {Platform.OS === 'web' ? null : (
+        <HuntButton current={shown === Page.hunt} isShort={isShort} onPress={goHunt} />
+      )}
       {drawer && drawerUsed ? (
         <drawer.Drawer
           open={drawerOpen}
@@ -279,7 +288,12 @@ function ShellFrame({
           onSignOut={() => void signOut()}
         />
       ) : null}
-      <BottomSheet visible={sheetOpen} onClose={closeNotifications} testID="notifications.sheet">
+      <BottomSheet
+        visible={sheetOpen}
+        onClose={closeNotifications}
+        label="Notifications"
+        testID="notifications.sheet"
+      >
         {sheet ? <sheet._NotificationsSheet onLink={onNotificationLink} /> : null}
       </BottomSheet>
     </View>
@@ -408,4 +422,6 @@ function usePageComponent(source: ScreenSource, wanted: boolean): ComponentType 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.background },
   stack: { flex: 1 },
+  // Out of sight but in the accessibility tree (display: none would take it out of both).
+  pageTitle: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

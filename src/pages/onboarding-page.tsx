@@ -51,7 +51,7 @@ export function OnboardingPage() {
   };
 
   return (
-    <SafeAreaView style={styles.screen} testID="onboarding">
+    <SafeAreaView style={styles.screen} role="main" testID="onboarding">
       <ScrollView
         contentContainerStyle={styles.scroll}
         keyboardShouldPersistTaps="handled"
@@ -60,7 +60,7 @@ export function OnboardingPage() {
         <View style={styles.column}>
           <Image source={logo} style={styles.logo} accessibilityLabel="Lumora" />
           <View style={{ height: 28 }} />
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} role="heading" aria-level={1}>
             Choose your handle
           </Text>
           <View style={{ height: 8 }} />

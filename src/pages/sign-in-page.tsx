@@ -1,4 +1,4 @@
-import { Image, Linking, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { config } from '@/config';
@@ -7,6 +7,7 @@ import { palette, withOpacity } from '@/ui/tokens';
 import { FilledButton } from '@/ui/widgets/filled-button';
 import { RadialFill } from '@/ui/widgets/radial-fill';
 import { Text } from '@/ui/widgets/text';
+import { TextLink } from '@/ui/widgets/text-link';
 import { useBusy, useIsMounted } from '@/utils/hooks';
 import { showMessage } from '@/utils/snack';
 
@@ -43,16 +44,12 @@ export function SignInPage() {
       }
     });
 
-  const _openLegal = async (path: string) => {
-    try {
-      await Linking.openURL(`${config.webOrigin}${path}`);
-    } catch {
-      if (isMounted()) showMessage(`Could not open ${path}`);
-    }
+  const _openFailed = (path: string) => {
+    if (isMounted()) showMessage(`Could not open ${path}`);
   };
 
   return (
-    <SafeAreaView style={styles.screen} testID="sign_in">
+    <SafeAreaView style={styles.screen} role="main" testID="sign_in">
       <View style={styles.glow} pointerEvents="none">
         <RadialFill gradient={glow} />
       </View>
@@ -69,7 +66,7 @@ export function SignInPage() {
             testID="sign_in.logo"
           />
           <View style={{ height: compact ? 20 : 32 }} />
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} role="heading" aria-level={1}>
             LUMORA
           </Text>
           <View style={{ height: 10 }} />
@@ -91,23 +88,23 @@ export function SignInPage() {
           <View style={{ height: 24 }} />
           <Text style={styles.legal}>
             By continuing you agree to the{' '}
-            <Text
+            <TextLink
               style={styles.legalLink}
-              onPress={() => void _openLegal('/terms')}
-              accessibilityRole="link"
+              url={`${config.webOrigin}/terms`}
+              onOpenFailed={() => _openFailed('/terms')}
               testID="sign_in.terms"
             >
               Terms
-            </Text>{' '}
+            </TextLink>{' '}
             &{' '}
-            <Text
+            <TextLink
               style={styles.legalLink}
-              onPress={() => void _openLegal('/privacy')}
-              accessibilityRole="link"
+              url={`${config.webOrigin}/privacy`}
+              onOpenFailed={() => _openFailed('/privacy')}
               testID="sign_in.privacy"
             >
               Privacy Policy
-            </Text>
+            </TextLink>
             .
           </Text>
         </View>

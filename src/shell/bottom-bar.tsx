@@ -1,13 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { gradients, palette, withOpacity } from '@/ui/tokens';
 import { Icon } from '@/ui/widgets/icon';
 import { Text } from '@/ui/widgets/text';
 
-import { PAGE_KEYS } from './link-table';
+import { Page, PAGE_KEYS } from './link-table';
 import { NavIcon, type NavGlyph } from './nav-icons';
 import { pageTable } from './page-table';
 
@@ -50,10 +50,17 @@ export type BottomBarProps = {
   current: number;
   isShort: boolean;
   onNavigate: (page: number) => void;
+  /** The raised hunt button's action. */
+  onHunt: () => void;
 };
 
 /** Four destinations with a free slot in the middle, where the raised hunt button sits. */
-export const BottomBar = memo(function BottomBar({ current, isShort, onNavigate }: BottomBarProps) {
+export const BottomBar = memo(function BottomBar({
+  current,
+  isShort,
+  onNavigate,
+  onHunt,
+}: BottomBarProps) {
   const m = bottomBarMetrics(isShort);
   const { bottom } = useSafeAreaInsets();
   const item = (it: Item) => (
@@ -62,10 +69,18 @@ export const BottomBar = memo(function BottomBar({ current, isShort, onNavigate 
   return (
     <View
       style={[styles.bar, { height: m.barHeight + bottom, paddingBottom: bottom }]}
+      role="navigation"
+      aria-label="Pages"
       testID="shell.bottom_bar"
     >
       {leftItems.map(item)}
-      <View style={{ width: m.slotWidth }} />
+      {/* On the web the hunt button sits in the free slot, so that Tab reaches it between the two
+          halves; Android delivers no touches outside a parent, so there the shell lays it over. */}
+      <View style={{ width: m.slotWidth }}>
+        {Platform.OS === 'web' ? (
+          <HuntButton current={current === Page.hunt} isShort={isShort} onPress={onHunt} />
+        ) : null}
+      </View>
       {rightItems.map(item)}
     </View>
   );
@@ -87,8 +102,9 @@ function BarItem({
     <Pressable
       style={styles.item}
       onPress={() => onNavigate(item.page)}
-      accessibilityRole="button"
-      accessibilityLabel={item.label}
+      role="button"
+      aria-label={item.label}
+      aria-current={current ? 'page' : undefined}
       accessibilityState={{ selected: current }}
       testID={`shell.bottom.${PAGE_KEYS[item.page]}`}
     >
@@ -128,8 +144,9 @@ export const HuntButton = memo(function HuntButton({ current, isShort, onPress }
       <Pressable
         onPress={onPress}
         style={styles.huntTouch}
-        accessibilityRole="button"
-        accessibilityLabel="Hunt"
+        role="button"
+        aria-label="Hunt"
+        aria-current={current ? 'page' : undefined}
         accessibilityState={{ selected: current }}
         testID="shell.bottom.hunt"
       >

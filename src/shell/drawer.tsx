@@ -12,9 +12,9 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useStore } from '@/state/stores';
-import { nativeDriver } from '@/ui/motion';
 import { palette, withOpacity } from '@/ui/tokens';
 import { Icon } from '@/ui/widgets/icon';
+import { ModalLayer } from '@/ui/widgets/modal-layer';
 import { Text } from '@/ui/widgets/text';
 import { formatNumber } from '@/utils/format';
 
@@ -47,12 +47,10 @@ export const drawerGroups: readonly { title: string; entries: readonly _NavEntry
     entries: tiles.filter((tile) => tile.group === title).sort((a, b) => a.order - b.order),
   }));
 
-const OPEN_MS = 250;
-
 export type DrawerProps = {
   open: boolean;
   current: number;
-  /** Asked to close: the scrim, a tile, or the back action. */
+  /** Asked to close: the scrim, a tile, Escape or the back action. */
   onClose: () => void;
   onNavigate: (page: number) => void;
   /** A tile that pushes a screen over the shell (the ticket exchange). */
@@ -62,51 +60,25 @@ export type DrawerProps = {
 };
 
 /**
- * The side drawer over the whole shell. Its content is built when it opens and dropped once it has
+ * The side drawer over the whole shell, a modal layer: the focus moves into it and stays there until it
+ * closes, then returns to the menu button. Its content is built when it opens and dropped once it has
  * slid shut, so a closed drawer holds nothing a finger, a screen reader or a test could reach.
  */
 export function Drawer(props: DrawerProps) {
   const { open, onClose } = props;
   const { width } = useWindowDimensions();
   const panelWidth = Math.min(304, width - 56);
-  const [progress] = useState(() => new Animated.Value(0));
-  const [mounted, setMounted] = useState(open);
-  // Opening builds the content at once; closing drops it only after the slide (below).
-  if (open && !mounted) setMounted(true);
-
-  useEffect(() => {
-    const animation = Animated.timing(progress, {
-      toValue: open ? 1 : 0,
-      duration: OPEN_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: nativeDriver,
-    });
-    animation.start(({ finished }) => {
-      if (finished && !open) setMounted(false);
-    });
-    return () => animation.stop();
-  }, [open, progress]);
-
-  if (!mounted) return null;
-  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] });
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'}>
-      <Animated.View style={[styles.scrim, { opacity: progress }]}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityLabel="Close menu"
-          testID="shell.drawer.scrim"
-        />
-      </Animated.View>
-      <Animated.View
-        style={[styles.panel, { width: panelWidth, transform: [{ translateX }] }]}
-        testID="shell.drawer"
-        accessibilityViewIsModal
-      >
-        <DrawerContent {...props} />
-      </Animated.View>
-    </View>
+    <ModalLayer
+      visible={open}
+      onClose={onClose}
+      label="Menu"
+      placement="start"
+      panelStyle={[styles.panel, { width: panelWidth }]}
+      testID="shell.drawer"
+    >
+      <DrawerContent {...props} />
+    </ModalLayer>
   );
 }
 
@@ -141,7 +113,7 @@ function DrawerContent({
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
         {drawerGroups.map((group) => (
           <View key={group.title}>
-            <Text style={styles.groupTitle} accessibilityRole="header">
+            <Text style={styles.groupTitle} role="heading" aria-level={2}>
               {group.title.toUpperCase()}
             </Text>
             <View style={styles.grid}>
@@ -168,7 +140,6 @@ function DrawerContent({
           <Icon name="settings" size={16} color={palette.textSecondary} />
           <Text style={[styles.footerText, styles.settingsText]}>Settings</Text>
         </Pressable>
-        <View style={styles.footerGap} />
         <Pressable
           style={[styles.footerButton, styles.signOutButton]}
           onPress={() => {
@@ -194,47 +165,50 @@ function DrawerHeader({ onProfile, onBell }: { onProfile: () => void; onBell: ()
   const avatarUrl = profile.avatarUrl;
   const handle = profile.handle || 'LUMORA';
   return (
-    <Pressable
-      style={styles.header}
-      onPress={onProfile}
-      accessibilityRole="button"
-      accessibilityLabel={handle}
-      accessibilityHint="Opens your profile"
-      testID="shell.drawer.header"
-    >
-      <View style={styles.avatar}>
-        <Text style={styles.avatarLetter}>{username ? username.charAt(0).toUpperCase() : '?'}</Text>
-        {avatarUrl ? (
-          // Over the letter, so a picture that fails to load leaves the letter showing.
-          <Image
-            source={{ uri: avatarUrl }}
-            style={StyleSheet.absoluteFill}
-            contentFit="cover"
-            accessible={false}
-          />
-        ) : null}
-      </View>
-      <View style={styles.headerText}>
-        <Text style={styles.handle} numberOfLines={1} testID="shell.drawer.handle">
-          {handle}
-        </Text>
-        <View style={styles.powerRow}>
-          <Icon name="bolt" size={12} color={palette.textSecondary} />
-          <Text style={styles.power} tabular testID="shell.drawer.power">
-            {formatNumber(economy.totalPower)}
+    <View style={styles.header}>
+      <Pressable
+        style={styles.profileButton}
+        onPress={onProfile}
+        role="button"
+        accessibilityHint="Opens your profile"
+        testID="shell.drawer.header"
+      >
+        <View style={styles.avatar}>
+          <Text style={styles.avatarLetter} aria-hidden>
+            {username ? username.charAt(0).toUpperCase() : '?'}
           </Text>
+          {avatarUrl ? (
+            // Over the letter, so a picture that fails to load leaves the letter showing.
+            <Image
+              source={{ uri: avatarUrl }}
+              style={StyleSheet.absoluteFill}
+              contentFit="cover"
+              accessible={false}
+            />
+          ) : null}
         </View>
-      </View>
+        <View style={styles.headerText}>
+          <Text style={styles.handle} numberOfLines={1} testID="shell.drawer.handle">
+            {handle}
+          </Text>
+          <View style={styles.powerRow}>
+            <Icon name="bolt" size={12} color={palette.textSecondary} />
+            <Text style={styles.power} tabular testID="shell.drawer.power">
+              {formatNumber(economy.totalPower)}
+            </Text>
+          </View>
+        </View>
+      </Pressable>
       <Pressable
         onPress={onBell}
         style={styles.bell}
-        accessibilityRole="button"
-        accessibilityLabel="Notifications"
+        role="button"
+        aria-label="Notifications"
         testID="shell.notifications_button"
       >
         <Icon name="notifications-none" size={24} color={withOpacity(palette.white, 0.7)} />
       </Pressable>
-    </Pressable>
+    </View>
   );
 }
 
@@ -271,8 +245,9 @@ function Tile({
     <Pressable
       style={styles.tileCell}
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={entry.label}
+      role="button"
+      // Named by what it shows, the badge included ("Gamble NEW").
+      aria-current={active ? 'page' : undefined}
       accessibilityState={{ selected: active }}
       testID={entry.testID}
     >
@@ -280,7 +255,7 @@ function Tile({
         <AnimatedIcon name={entry.icon} size={20} color={color} />
         <AnimatedText
           style={[styles.tileLabel, { color }, active ? styles.tileLabelOn : styles.tileLabelOff]}
-          numberOfLines={1}
+          numberOfLines={2}
           // Where the system font runs wider, the label shrinks a little before it is cut short.
           adjustsFontSizeToFit
           minimumFontScale={0.85}
@@ -300,30 +275,21 @@ function Tile({
 const AnimatedIcon = Animated.createAnimatedComponent(Icon);
 const AnimatedText = Animated.createAnimatedComponent(Text);
 
-// The dimming behind an open drawer or sheet.
-const scrimColor = 'rgba(0,0,0,0.54)';
-
 const styles = StyleSheet.create({
-  scrim: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: scrimColor,
-  },
-  panel: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: palette.surface,
-  },
+  panel: { backgroundColor: palette.surface },
   content: { flex: 1 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingRight: 8,
+  },
+  profileButton: {
+    flex: 1,
+    minWidth: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 4,
     paddingVertical: 16,
   },
   avatar: {
@@ -336,7 +302,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   avatarLetter: { color: palette.textSecondary, fontWeight: '700', fontSize: 16 },
-  headerText: { flex: 1, marginLeft: 12 },
+  headerText: { flex: 1, minWidth: 0, marginLeft: 12 },
   handle: { color: palette.text, fontSize: 14, fontWeight: '700' },
   powerRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   power: {
@@ -361,12 +327,19 @@ const styles = StyleSheet.create({
     marginBottom: 6,
   },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -4 },
-  // Two per row, 8 apart: each cell keeps 4 on either side.
-  tileCell: { width: '50%', aspectRatio: 1.9, padding: 4 },
+  // Two per row, 8 apart: each cell keeps 4 on either side. A least height rather than a fixed
+  // aspect ratio, so that larger text makes the tile taller instead of hiding its label.
+  tileCell: { width: '50%', minHeight: 74, padding: 4 },
   // 10 px at the sides; up and down the content is centred instead, which leaves at least 10 px
   // wherever the tile is tall enough, and on a narrow panel takes the room from the margins rather
   // than cutting the label.
-  tile: { flex: 1, borderRadius: 14, paddingHorizontal: 10, justifyContent: 'center' },
+  tile: {
+    flex: 1,
+    borderRadius: 14,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    justifyContent: 'center',
+  },
   tileLabel: { marginTop: 6, fontSize: 13 },
   tileLabelOn: { fontWeight: '600' },
   tileLabelOff: { fontWeight: '500' },
@@ -380,11 +353,20 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
   },
   badgeText: { fontSize: 9, fontWeight: '600', letterSpacing: 0.4, color: palette.text },
-  footer: { flexDirection: 'row', marginTop: 8, marginHorizontal: 12, marginBottom: 12 },
-  footerGap: { width: 8 },
+  // Side by side where both fit, one above the other on a narrow panel (large text, zoom).
+  footer: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 8,
+    marginTop: 8,
+    marginHorizontal: 12,
+    marginBottom: 12,
+  },
   footerButton: {
-    flex: 1,
-    height: 40,
+    flexGrow: 1,
+    flexBasis: 100,
+    minHeight: 40,
+    paddingHorizontal: 8,
     borderRadius: 999,
     flexDirection: 'row',
     alignItems: 'center',

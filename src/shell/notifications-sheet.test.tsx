@@ -39,8 +39,9 @@ test('an entry with a link hands it to the shell; one without a link takes no ta
   render(<_NotificationsSheet onLink={onLink} />);
   fireEvent.press(await screen.findByText('Jackpot won'));
   expect(onLink).toHaveBeenCalledWith('/gamble');
-  expect(screen.getByRole('link', { name: 'Jackpot won, +500 berries' })).toBeTruthy();
-  expect(screen.queryAllByRole('link')).toHaveLength(1);
+  // It opens a place in the app: a button, named by what it shows.
+  expect(screen.getByRole('button', { name: /Jackpot won/ })).toBeTruthy();
+  expect(screen.queryAllByRole('button')).toHaveLength(1);
 });
 
 test('the unread dot shows unless read is the value true', async () => {

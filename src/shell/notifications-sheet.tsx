@@ -78,7 +78,7 @@ export const _NotificationsSheet = memo(function NotificationsSheet({
   return (
     <View style={[styles.sheet, { paddingBottom: 18 + bottom }]}>
       <View style={styles.handle} />
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} role="heading" aria-level={2}>
         Notifications
       </Text>
       {body}
@@ -131,8 +131,8 @@ function Entry({
     <Pressable
       style={styles.entry}
       onPress={() => onLink(link)}
-      accessibilityRole="link"
-      accessibilityLabel={body ? `${title}, ${body}` : title}
+      // It opens a place inside the app, which is a button's work, not a link's.
+      role="button"
       testID={testID}
     >
       {content}

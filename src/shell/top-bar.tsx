@@ -21,7 +21,11 @@ export const TopBar = memo(function TopBar({ isShort, onMenu, onSearch }: TopBar
   const { top } = useSafeAreaInsets();
   const height = isShort ? 46 : 56;
   return (
-    <View style={[styles.bar, { height: height + top, paddingTop: top }]} testID="shell.top_bar">
+    <View
+      style={[styles.bar, { height: height + top, paddingTop: top }]}
+      role="banner"
+      testID="shell.top_bar"
+    >
       <BarIcon name="menu" label="Menu" onPress={onMenu} testID="shell.menu_button" />
       <Wallet />
       <BarIcon name="search" label="Search" onPress={onSearch} testID="shell.search_button" />
@@ -44,8 +48,8 @@ function BarIcon({
     <Pressable
       onPress={onPress}
       style={styles.iconButton}
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      role="button"
+      aria-label={label}
       testID={testID}
       hitSlop={4}
     >
@@ -60,6 +64,8 @@ function Wallet() {
   // Until the first load has finished a zero would be a lie; a later refresh keeps the numbers.
   const berries = economy.loaded ? formatNumber(economy.berries) : '—';
   const tickets = economy.loaded ? String(economy.ticketCount) : '—';
+  // Spoken in full: "5K" read out loses what the short form stands for.
+  const spoken = (n: number) => (economy.loaded ? n.toLocaleString('en-US') : 'not loaded yet');
   return (
     <ScrollView
       horizontal
@@ -67,9 +73,9 @@ function Wallet() {
       style={styles.wallet}
       contentContainerStyle={styles.walletRow}
     >
-      <Badge currency="berries" value={berries} label="Berries" />
+      <Badge currency="berries" value={berries} label={`Berries: ${spoken(economy.berries)}`} />
       <View style={styles.gap} />
-      <Badge currency="tickets" value={tickets} label="Tickets" />
+      <Badge currency="tickets" value={tickets} label={`Tickets: ${spoken(economy.ticketCount)}`} />
     </ScrollView>
   );
 }
@@ -78,8 +84,9 @@ function Badge({ currency, value, label }: { currency: Currency; value: string; 
   return (
     <View
       style={styles.badge}
-      accessible
-      accessibilityLabel={`${label} ${value}`}
+      // One picture-like whole with its name, rather than a coin, "5K" and no word of what it is.
+      role="img"
+      aria-label={label}
       testID={`shell.wallet.${currency}`}
     >
       <CurrencyIcon currency={currency} size={16} />

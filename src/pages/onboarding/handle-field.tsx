@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
+import { Platform, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { palette, withOpacity } from '@/ui/tokens';
 import { Icon } from '@/ui/widgets/icon';
@@ -39,25 +39,45 @@ export function HandleField({ value, onChangeText, onSubmit, error, disabled }: 
           placeholder="yourname"
           placeholderTextColor={withOpacity(palette.white, 0.24)}
           returnKeyType="done"
-          submitBehavior="blurAndSubmit"
+          // On the web the focus stays in the field after Enter, so a refused handle can be mended at
+          // once; on a phone the keyboard goes down.
+          submitBehavior={Platform.OS === 'web' ? 'submit' : 'blurAndSubmit'}
           autoCorrect={false}
           autoCapitalize="none"
           autoComplete="off"
           spellCheck={false}
           maxFontSizeMultiplier={MAX_FONT_SCALE}
-          accessibilityLabel="Handle"
+          aria-label="Handle"
+          aria-invalid={error != null}
+          {...describedBy(error != null ? ERROR_ID : undefined)}
           style={[styles.input, { fontSize }]}
           testID="onboarding.handle_input"
         />
         {_buildAvailability(value.trim(), error)}
       </View>
       {error != null ? (
-        <Text style={styles.error} accessibilityLiveRegion="polite" testID="onboarding.error">
+        <Text
+          style={styles.error}
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+          nativeID={ERROR_ID}
+          testID="onboarding.error"
+        >
           {error}
         </Text>
       ) : null}
     </View>
   );
+}
+
+const ERROR_ID = 'onboarding-handle-error';
+
+/**
+ * Ties the field to the text that explains what is wrong with it. The web renderer passes the
+ * attribute through to the input; React Native's types do not list it, since only the web reads it.
+ */
+function describedBy(id: string | undefined): object {
+  return id ? { 'aria-describedby': id } : {};
 }
 
 /** Worked out on the device only; the server decides when the handle is claimed. */

@@ -1,4 +1,5 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
+import { Platform } from 'react-native';
 
 import { iconGlyphs } from './icon-glyphs';
 
@@ -30,6 +31,9 @@ export function Icon({ name, size, color, testID }: IconProps) {
       testID={testID}
       accessible={false}
       importantForAccessibility="no"
+      // A glyph of the icon font is a letter to the web's accessibility tree, read out unless hidden;
+      // the native props above already keep it from TalkBack.
+      aria-hidden={Platform.OS === 'web' ? true : undefined}
     />
   );
 }
