@@ -163,6 +163,10 @@ function WorldTab() {
             progressBackgroundColor={palette.surface}
           />
         }
+        // A region of its own that the keyboard can reach and scroll; new messages are announced.
+        role="log"
+        aria-label="World chat messages"
+        tabIndex={0}
         testID="chat.list"
       />
     );

@@ -28,7 +28,8 @@ function ChatAvatar({ message }: { message: ChatMessage }) {
           contentFit="cover"
           onLoad={() => setShown(url)}
           onError={() => setShown(null)}
-          accessible={false}
+          // Decorative: the handle beside it names the author (the web view writes this as alt text).
+          accessibilityLabel=""
         />
       ) : null}
     </View>

@@ -55,6 +55,7 @@ export function DailyStrip({
           <View
             style={styles.dots}
             accessible
+            accessibilityRole="image"
             accessibilityLabel={`${lit} of 7 days`}
             testID="home.daily.dots"
           >
@@ -77,7 +78,12 @@ export function DailyStrip({
             testID="home.daily.claim"
           />
         ) : (
-          <View accessible accessibilityLabel="Claimed for today" testID="home.daily.locked">
+          <View
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel="Claimed for today"
+            testID="home.daily.locked"
+          >
             <Icon name="lock-clock" size={24} color={palette.textMuted} />
           </View>
         )}

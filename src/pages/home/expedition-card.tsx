@@ -14,23 +14,21 @@ export function ExpeditionCard({ bot, onOpen }: { bot: JsonDoc; onOpen: () => vo
   const view = expeditionView(bot);
   const accent = view.running ? palette.primary : palette.textMuted;
   return (
-    <LumoraCard
-      padding={14}
-      onPress={onOpen}
-      accessibilityLabel={`${view.title}, ${view.subtitle}`}
-      testID="home.expedition"
-    >
+    <LumoraCard padding={14} onPress={onOpen} testID="home.expedition">
       <View style={styles.row}>
-        <RingProgress
-          size={40}
-          strokeWidth={3.5}
-          progress={view.running ? view.progress : 1}
-          color={view.running ? palette.primary : palette.raised}
-          trackColor={palette.raised}
-          testID="home.expedition.ring"
-        >
-          <Icon name="explore" size={18} color={accent} />
-        </RingProgress>
+        {/* The title says what the ring shows. */}
+        <View aria-hidden>
+          <RingProgress
+            size={40}
+            strokeWidth={3.5}
+            progress={view.running ? view.progress : 1}
+            color={view.running ? palette.primary : palette.raised}
+            trackColor={palette.raised}
+            testID="home.expedition.ring"
+          >
+            <Icon name="explore" size={18} color={accent} />
+          </RingProgress>
+        </View>
         <View style={styles.texts}>
           <Text style={styles.title} numberOfLines={1} testID="home.expedition.title">
             {view.title}

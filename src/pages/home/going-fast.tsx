@@ -97,17 +97,11 @@ function _HotRow({
     ? status.urgent
       ? palette.danger
       : palette.secondary
-    : palette.textMuted;
+    : palette.textSecondary;
   const statusText = status.live ? `Ends in ${status.left}` : status.text;
   const cta = status.live ? 'Claim →' : 'Buy →';
   return (
-    <LumoraCard
-      padding={12}
-      radius={20}
-      onPress={onPress}
-      accessibilityLabel={`${item.name}, ${item.rarity}, ${statusText}, floor ${item.price} berries, ${cta}`}
-      testID={testID}
-    >
+    <LumoraCard padding={12} radius={20} onPress={onPress} testID={testID}>
       <View style={styles.row}>
         <HomeArt
           url={item.imageUrl}
@@ -184,7 +178,7 @@ const styles = StyleSheet.create({
   bar: { height: 4, borderRadius: 3, backgroundColor: palette.raised, overflow: 'hidden' },
   barFill: { height: 4, borderRadius: 3 },
   side: { alignItems: 'flex-end', gap: 3 },
-  floor: { fontSize: 9, fontWeight: '700', letterSpacing: 1, color: palette.textMuted },
+  floor: { fontSize: 9, fontWeight: '700', letterSpacing: 1, color: palette.textSecondary },
   cta: { fontSize: 12, fontWeight: '700', color: palette.secondary },
   emptyTile: {
     width: 44,

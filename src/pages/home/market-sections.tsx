@@ -57,7 +57,6 @@ export function MarketHighlights({
               key={i}
               onPress={onOpenMarket}
               accessibilityRole="button"
-              accessibilityLabel={`${item.name}, ${item.rarity}, ${item.price} berries`}
               android_ripple={{ color: touch.splash, foreground: true }}
               style={[styles.tile, { borderColor: withOpacity(rarityColor(item.rarity), 0.4) }]}
               testID={`home.market.tile.${i}`}
@@ -117,7 +116,6 @@ export function MarketMovers({
               key={i}
               onPress={onOpenMarket}
               accessibilityRole="button"
-              accessibilityLabel={`${item.name}, ${up ? 'up' : 'down'} ${pct}`}
               style={styles.chip}
               testID={`home.movers.chip.${i}`}
             >

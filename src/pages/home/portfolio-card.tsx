@@ -77,7 +77,7 @@ const styles = StyleSheet.create({
   panel: { borderRadius: 20, backgroundColor: palette.surface, padding: 18 },
   top: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
-  caption: { fontSize: 11, fontWeight: '700', letterSpacing: 1.2, color: palette.textMuted },
+  caption: { fontSize: 11, fontWeight: '700', letterSpacing: 1.2, color: palette.textSecondary },
   score: { marginTop: 4, fontSize: 30, fontWeight: '700', color: palette.gold },
   chevron: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   bottom: {

@@ -97,7 +97,7 @@ const styles = StyleSheet.create({
   card: { marginBottom: 12 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   place: { width: 30, alignItems: 'center' },
-  number: { fontSize: 15, fontWeight: '700', color: palette.textMuted },
+  number: { fontSize: 15, fontWeight: '700', color: palette.textSecondary },
   ring: { width: 44, height: 44, borderRadius: 22, padding: 2 },
   plainRing: { borderWidth: 1, borderColor: palette.hairline },
   avatar: {
@@ -115,5 +115,5 @@ const styles = StyleSheet.create({
   you: { marginTop: 2, fontSize: 11, fontWeight: '800', letterSpacing: 1, color: palette.primary },
   score: { alignItems: 'flex-end' },
   value: { fontSize: 18, fontWeight: '700' },
-  caption: { marginTop: 2, fontSize: 10, fontWeight: '600', color: palette.textMuted },
+  caption: { marginTop: 2, fontSize: 10, fontWeight: '600', color: palette.textSecondary },
 });
