@@ -1,4 +1,7 @@
-import { main } from './src/main';
+import { main, registerBackgroundPush } from './src/main';
 
-// Start-up registers the root view itself, before it restores the session and brings push up.
+// First the handler of background push messages, so that a message that starts the app without its
+// screen finds it; then start-up, which registers the root view itself before it restores the session
+// and brings push up.
+registerBackgroundPush();
 void main();

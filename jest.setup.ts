@@ -55,11 +55,30 @@ jest.mock('expo-constants', () => {
   };
 });
 
-// RNFirebase ships no jest mock (listeners kept so tests can fire token refreshes and taps).
+// RNFirebase ships no jest mock (listeners kept so tests can fire token refreshes and taps). As in
+// the library, the messaging instance is made on the first `getMessaging()`, and only then registers
+// the headless task that hands background messages to the handler (lib/index.ts, in the module's
+// constructor: `AppRegistry.registerHeadlessTask('ReactNativeFirebaseMessagingHeadlessTask', () => {`).
 jest.mock('@react-native-firebase/messaging', () => {
   const listeners: Record<string, (arg: unknown) => void> = {};
+  let backgroundHandler: ((message: unknown) => Promise<unknown>) | undefined;
+  let instance: object | undefined;
+  const makeInstance = () => {
+    const { AppRegistry } = require('react-native');
+    AppRegistry.registerHeadlessTask('ReactNativeFirebaseMessagingHeadlessTask', () => {
+      const handler = backgroundHandler;
+      if (!handler) {
+        console.warn(
+          'No background message handler has been set. Set a handler via the "setBackgroundMessageHandler" method.',
+        );
+        return () => Promise.resolve();
+      }
+      return (message: unknown) => Promise.resolve().then(() => handler(message));
+    });
+    return {};
+  };
   return {
-    getMessaging: jest.fn(() => ({})),
+    getMessaging: jest.fn(() => (instance ??= makeInstance())),
     requestPermission: jest.fn(async () => 1),
     getToken: jest.fn(async () => 'fcm-token-1'),
     onTokenRefresh: jest.fn((_m: unknown, fn: (t: unknown) => void) => {
@@ -71,7 +90,11 @@ jest.mock('@react-native-firebase/messaging', () => {
       return () => {};
     }),
     getInitialNotification: jest.fn(async () => null),
-    setBackgroundMessageHandler: jest.fn(),
+    setBackgroundMessageHandler: jest.fn(
+      (_m: unknown, handler: (message: unknown) => Promise<unknown>) => {
+        backgroundHandler = handler;
+      },
+    ),
     AuthorizationStatus: {
       NOT_DETERMINED: -1,
       DENIED: 0,

@@ -1,4 +1,5 @@
-// Metro as Expo sets it up, with three modules of dependencies replaced for every platform's build.
+// Metro as Expo sets it up, with three modules of dependencies replaced for every platform's build,
+// and an Android release build refused without its settings.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -15,7 +16,34 @@ const replaced = {
 const styleSheetIndex = path.join('react-native-web', 'dist', 'exports', 'StyleSheet', 'index.js');
 const styleCheckOff = path.join(__dirname, 'src/platform/style-check-off.ts');
 
+// A release build for Android has no defaults for the hosted services (the local server's are for
+// development builds, and plain HTTP, which a release build refuses): bundling one without them fails
+// here, naming what is missing, instead of an app that cannot start.
+const releaseSettings = [
+  'EXPO_PUBLIC_WEB_ORIGIN',
+  'EXPO_PUBLIC_BACKEND_URL',
+  'EXPO_PUBLIC_BACKEND_ANON_KEY',
+];
+const settingsModule = path.join(__dirname, 'src/config.ts');
+
+function checkReleaseSettings() {
+  const missing = releaseSettings.filter((name) => !process.env[name]?.trim());
+  if (missing.length > 0)
+    throw new Error(
+      `An Android release build needs its settings: ${missing.join(', ')} ` +
+        `${missing.length > 1 ? 'are' : 'is'} not set.`,
+    );
+}
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    !context.dev &&
+    platform === 'android' &&
+    moduleName === '@/platform/config-defaults' &&
+    context.originModulePath === settingsModule
+  ) {
+    checkReleaseSettings();
+  }
   const stub = replaced[moduleName];
   if (stub) return { type: 'sourceFile', filePath: stub };
   if (

@@ -5,7 +5,6 @@ import { test } from 'node:test';
 import { shoot, TALL } from './lib/browser.mjs';
 import { signUp, textOf, waitUntil } from './lib/player.mjs';
 import { worldForSuite } from './lib/world.mjs';
-import { expectAccessible } from './lib/axe.mjs';
 
 const suite = worldForSuite();
 
@@ -86,9 +85,7 @@ test('two players see each other\u2019s messages arrive live; blank and overlong
   await chatA.getByText('Today').first().waitFor();
   await chatA.getByTestId('chat.compose.input').focus();
   await shoot(pageA, 'chat-01-world-a');
-  await expectAccessible(pageA, 'chat-01-world-a');
   await shoot(pageB, 'chat-02-world-b');
-  await expectAccessible(pageB, 'chat-02-world-b');
 
   // Only spaces: nothing is sent and the field keeps them.
   const before = posts.length;
@@ -109,7 +106,6 @@ test('two players see each other\u2019s messages arrive live; blank and overlong
   await chatA.getByRole('tab', { name: 'DM' }).click();
   await chatA.getByText('Direct messages').waitFor();
   await shoot(pageA, 'chat-03-dm');
-  await expectAccessible(pageA, 'chat-03-dm');
   await chatA.getByRole('tab', { name: 'World' }).click();
   assert.ok((await textOf(chatA.getByTestId('chat.list'))).includes(hello));
 

@@ -120,11 +120,9 @@ test('a fresh start: sign in, claim a handle, move around the whole shell, sign 
   await page.setViewportSize(NARROW);
   await page.waitForTimeout(250);
   const cutLabels = await page.evaluate(() =>
-    [...document.querySelectorAll('[data-testid^="shell.drawer.tile."]')].flatMap((tile) => {
-      const name = tile.getAttribute('aria-label');
-      const label = [...tile.querySelectorAll('*')].find(
-        (el) => el.childElementCount === 0 && el.textContent === name,
-      );
+    [...document.querySelectorAll('button[data-testid^="shell.drawer.tile."]')].flatMap((tile) => {
+      const label = tile.querySelector('[data-testid$=".label"]');
+      const name = label?.textContent ?? tile.getAttribute('data-testid');
       if (!label) return [`${name}: no label`];
       const box = label.getBoundingClientRect();
       const room = tile.getBoundingClientRect();
@@ -194,12 +192,13 @@ test('a fresh start: sign in, claim a handle, move around the whole shell, sign 
   // The server settles a finished expedition when the player's status is next read.
   await getAsPlayer(page, suite.world, '/api/economy/status');
   await openNotifications();
-  const scouts = sheet.getByRole('link', { name: /Your scouts are back/ });
+  const scouts = sheet.getByRole('button', { name: /Your scouts are back/ });
   await scouts.waitFor();
   await sheet.getByText('Welcome to Lumora!').waitFor();
   await shoot(page, '10-notifications-entries');
-  // An entry's link closes the sheet and opens its page.
-  await scouts.click();
+  // An entry's link closes the sheet and opens its page, from the keyboard as from a tap.
+  await scouts.focus();
+  await page.keyboard.press('Enter');
   await sheet.waitFor({ state: 'hidden' });
   await pageShown('hunt').waitFor({ state: 'visible' });
   // The browser's Back on a page other than home goes home, and the app stays open.

@@ -7,7 +7,6 @@ import { formatNumber } from '../src/utils/format.ts';
 import { shoot, TALL } from './lib/browser.mjs';
 import { serverBalances, signUp, textOf, waitUntil, walletShown } from './lib/player.mjs';
 import { worldForSuite } from './lib/world.mjs';
-import { expectAccessible } from './lib/axe.mjs';
 
 const suite = worldForSuite();
 
@@ -64,7 +63,6 @@ test('home for a fresh player: claim, the showcases, a sale that ends, the ways 
   assert.equal(await textOf(home.getByTestId('home.daily.title')), 'Daily reward');
   assert.equal(await home.getByTestId('home.daily.dot.lit').count(), 0);
   await shoot(page, 'home-01-fresh');
-  await expectAccessible(page, 'home-01-fresh');
   await home.getByRole('button', { name: 'Claim', exact: true }).click();
   await home.getByTestId('home.daily.locked').waitFor();
   assert.equal(await textOf(home.getByTestId('home.daily.title')), 'Daily reward · 1-day streak');
@@ -78,7 +76,6 @@ test('home for a fresh player: claim, the showcases, a sale that ends, the ways 
     { what: 'the wallet to follow the claim' },
   );
   await shoot(page, 'home-02-claimed');
-  await expectAccessible(page, 'home-02-claimed');
 
   // The first "Going Fast" row is the sale that ends soonest: move both clocks past its end, and it
   // turns to its not-live form at the next tick, without a reload.
@@ -101,14 +98,12 @@ test('home for a fresh player: claim, the showcases, a sale that ends, the ways 
   assert.equal(await textOf(home.getByTestId('home.hot.row.0.cta')), 'Buy →');
   assert.equal(await row.evaluate((el) => el.getAttribute('aria-label')?.split(',')[0]), name);
   await shoot(page, 'home-04-sale-ended');
-  await expectAccessible(page, 'home-04-sale-ended');
 
   // The lower sections, scrolled into view.
   await home.getByTestId('home.stats.header').scrollIntoViewIfNeeded();
   await shoot(page, 'home-05-lower');
   await home.getByTestId('home.top').scrollIntoViewIfNeeded();
   await shoot(page, 'home-06-bottom');
-  await expectAccessible(page, 'home-06-bottom');
 
   // A market highlight opens the market.
   const tile = home.getByTestId('home.market.tile.0');

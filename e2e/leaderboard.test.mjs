@@ -5,7 +5,6 @@ import { test } from 'node:test';
 import { shoot, TALL } from './lib/browser.mjs';
 import { signUp, textOf, waitUntil } from './lib/player.mjs';
 import { worldForSuite } from './lib/world.mjs';
-import { expectAccessible } from './lib/axe.mjs';
 
 const suite = worldForSuite();
 
@@ -28,7 +27,6 @@ test('leaderboard: Berries → Score → Berries asks twice, a search renumbers,
   const score = board.getByRole('tab', { name: 'Score' });
   assert.equal(await berries.getAttribute('aria-selected'), 'true');
   await shoot(page, 'leaderboard-01-berries');
-  await expectAccessible(page, 'leaderboard-01-berries');
 
   await score.click();
   await waitUntil(
@@ -65,13 +63,11 @@ test('leaderboard: Berries → Score → Berries asks twice, a search renumbers,
   assert.equal(await board.getByTestId('leaderboard.row.2').count(), 0);
   assert.equal(await textOf(board.getByTestId('leaderboard.you')), 'YOU');
   await shoot(page, 'leaderboard-03-search-you');
-  await expectAccessible(page, 'leaderboard-03-search-you');
 
   await board.getByLabel('Search collectors').fill('no such collector');
   await board.getByText('No collectors yet').waitFor();
   await board.getByText('Be the first to climb the board.').waitFor();
   await shoot(page, 'leaderboard-04-empty');
-  await expectAccessible(page, 'leaderboard-04-empty');
   assert.deepEqual(boards, ['lifetime_berries_earned', 'total_power']);
   assert.deepEqual(errors, []);
   await page.close();

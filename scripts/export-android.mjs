@@ -7,10 +7,21 @@ import path from 'node:path';
 
 import { expoExport } from './expo-export.mjs';
 
+// The export is a release bundle, which refuses to build without the hosted services' settings: the
+// check bundles with these stand-ins wherever the environment names none of its own.
+const releaseStandIns = {
+  EXPO_PUBLIC_WEB_ORIGIN: 'https://play.lumora.invalid',
+  EXPO_PUBLIC_BACKEND_URL: 'https://backend.lumora.invalid',
+  EXPO_PUBLIC_BACKEND_ANON_KEY: 'release-check-anon-key',
+};
+const env = Object.fromEntries(
+  Object.entries(releaseStandIns).map(([name, standIn]) => [name, process.env[name] || standIn]),
+);
+
 const outDir = mkdtempSync(path.join(os.tmpdir(), 'lumora-android-'));
 const started = Date.now();
 try {
-  const status = expoExport({ platform: 'android', outDir });
+  const status = expoExport({ platform: 'android', outDir, env });
   if (status !== 0) {
     console.error(`The Android export failed (exit ${status}).`);
     process.exitCode = 1;

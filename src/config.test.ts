@@ -3,6 +3,7 @@ import { buildConfig, localAnonKey } from './config';
 const defaults = {
   webOrigin: () => 'http://10.0.2.2:8787',
   backendUrl: () => 'http://10.0.2.2:8787',
+  backendAnonKey: () => localAnonKey,
   authRedirectUrl: () => 'lumora://login-callback',
 };
 

@@ -1,6 +1,8 @@
 import { configDefaults } from '@/platform/config-defaults';
 import type { ConfigDefaults } from '@/platform/config-defaults.types';
 
+export { localAnonKey } from '@/platform/local-server-key';
+
 /** The five build settings, fixed for the life of the process. */
 export type AppConfig = Readonly<{
   /** Origin of the game's website and JSON service, without a trailing slash. */
@@ -24,18 +26,17 @@ export type ConfigInput = {
   googleServerClientId?: string;
 };
 
-/** The local server's default public key; the server has the same value as its own default. */
-export const localAnonKey =
-  'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJsdW1vcmEtbG9jYWwiLCJyZWYiOiJsb2NhbCIsInJvbGUiOiJhbm9uIiwiaWF0IjoxNzY2MTg4ODAwLCJleHAiOjIwODE1NDg4MDAsIm4iOiJ4eHh4In0.gFYCdpNBDalLfN0vrPVmHWg4ADOIOu8MEzCObZo6ltE';
-
 // Checked as text: the URL class of the Android JS engine does not implement every property.
 const originRe = /^https?:\/\/[^\s/?#]+$/;
 const baseUrlRe = /^https?:\/\/[^\s/?#]+(\/[^\s?#]*)?$/;
 const redirectRe = /^[a-z][a-z0-9+.-]*:\/\/[^\s]+$/i;
 
-function pick(value: string | undefined, fallback: () => string): string {
+function pick(name: string, value: string | undefined, fallback?: () => string): string {
   const trimmed = value?.trim();
-  return trimmed ? trimmed : fallback();
+  if (trimmed) return trimmed;
+  if (!fallback)
+    throw new Error(`Build setting ${name} is not set, and this build has no default for it`);
+  return fallback();
 }
 
 function check(name: string, value: string, re: RegExp, rule: string): string {
@@ -43,12 +44,20 @@ function check(name: string, value: string, re: RegExp, rule: string): string {
   return value;
 }
 
-/** Fills the defaults and validates every setting; throws naming the first bad one. */
+/** Fills the defaults and validates every setting; throws naming the first missing or bad one. */
 export function buildConfig(input: ConfigInput, defaults: ConfigDefaults): AppConfig {
-  const webOrigin = pick(input.webOrigin, defaults.webOrigin);
-  const backendUrl = pick(input.backendUrl, defaults.backendUrl);
-  const authRedirectUrl = pick(input.authRedirectUrl, defaults.authRedirectUrl);
-  const backendAnonKey = pick(input.backendAnonKey, () => localAnonKey);
+  const webOrigin = pick('EXPO_PUBLIC_WEB_ORIGIN', input.webOrigin, defaults.webOrigin);
+  const backendUrl = pick('EXPO_PUBLIC_BACKEND_URL', input.backendUrl, defaults.backendUrl);
+  const authRedirectUrl = pick(
+    'EXPO_PUBLIC_AUTH_REDIRECT_URL',
+    input.authRedirectUrl,
+    defaults.authRedirectUrl,
+  );
+  const backendAnonKey = pick(
+    'EXPO_PUBLIC_BACKEND_ANON_KEY',
+    input.backendAnonKey,
+    defaults.backendAnonKey,
+  );
   return Object.freeze({
     webOrigin: check(
       'EXPO_PUBLIC_WEB_ORIGIN',

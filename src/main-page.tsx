@@ -231,6 +231,14 @@ function ShellFrame({
   const goHunt = useCallback(() => navigateToPage(Page.hunt), [navigateToPage]);
   const screenStack = useShellNavigation();
   const openNotifications = useCallback(() => setSheetOpen(true), []);
+  const menuRef = useRef<View>(null);
+  // The sheet is opened from the drawer's bell, which has gone by the time the sheet closes: the
+  // keyboard's focus goes back to the menu that led there rather than to nowhere.
+  const focusMenuIfLost = useCallback(() => {
+    if (Platform.OS !== 'web') return;
+    const active = document.activeElement;
+    if (active == null || active === document.body) menuRef.current?.focus();
+  }, []);
   const closeNotifications = useCallback(() => setSheetOpen(false), []);
   const onNotificationLink = useCallback(
     (link: string) => {
@@ -252,7 +260,7 @@ function ShellFrame({
         openLink={openLink}
         onWalletShown={onWalletShown}
       />
-      <TopBar isShort={isShort} onMenu={openMenu} onSearch={openSearch} />
+      <TopBar isShort={isShort} onMenu={openMenu} onSearch={openSearch} menuRef={menuRef} />
       <Animated.View
         style={[styles.stack, { opacity, transform: [{ translateY }] }]}
         onLayout={(e) => setStackHeight(e.nativeEvent.layout.height)}
@@ -292,6 +300,7 @@ function ShellFrame({
         visible={sheetOpen}
         onClose={closeNotifications}
         label="Notifications"
+        onGone={focusMenuIfLost}
         testID="notifications.sheet"
       >
         {sheet ? <sheet._NotificationsSheet onLink={onNotificationLink} /> : null}

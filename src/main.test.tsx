@@ -32,6 +32,7 @@ jest.mock('@/platform/push', () => ({
   },
 }));
 jest.mock('@/auth-gate', () => ({
+  prefetchSignIn: () => {},
   AuthGate: () => {
     const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
     return <Text>the gate</Text>;
@@ -62,17 +63,11 @@ test('start-up runs its steps in order and shows the gate only after all of them
     restore();
     await started;
   });
-  expect(mockSteps).toEqual([
-    'root registered',
-    'backend init',
-    'backend ready',
-    'firebase init',
-    'background handler',
-  ]);
+  expect(mockSteps).toEqual(['root registered', 'backend init', 'backend ready', 'firebase init']);
   expect(screen.getByText('the gate')).toBeTruthy();
 });
 
-test('a Firebase failure is swallowed: no background handler, and the app still starts', async () => {
+test('a Firebase failure is swallowed, and the app still starts', async () => {
   mockInit.firebase = () => Promise.reject(new Error('No Firebase App [DEFAULT]'));
   await expect(main()).resolves.toBeUndefined();
   render(<Root />);

@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthGate } from '@/auth-gate';
+import { AuthGate, prefetchSignIn } from '@/auth-gate';
 import { appFrame } from '@/platform/app-frame';
 import { push } from '@/platform/push';
 import type { PushMessage } from '@/platform/push.types';
@@ -29,15 +29,30 @@ export async function _firebaseBackgroundHandler(_message: PushMessage): Promise
 }
 
 /**
- * The program entry. Each step finishes before the next: the root view is registered, the backend
- * client restores its session, push messaging is brought up (without push on failure), then the app
- * is shown. Answers once the first screen has been started.
+ * Sets the handler for messages that arrive while the app is in the background. The entry runs it
+ * before anything else: a message can start the app without its screen (a headless start), and the
+ * messaging service's task must exist by the time the bundle has run, not after the asynchronous
+ * start-up. Without push (no messaging configuration, or the web) it does nothing.
+ */
+export function registerBackgroundPush(): void {
+  try {
+    push.setBackgroundMessageHandler(_firebaseBackgroundHandler);
+  } catch {
+    // The app runs without push.
+  }
+}
+
+/**
+ * The program entry, after `registerBackgroundPush`. Each step finishes before the next: the root
+ * view is registered, the backend client restores its session, push messaging is brought up (without
+ * push on failure), then the app is shown. Answers once the first screen has been started.
  */
 export async function main(): Promise<void> {
   _startup.value = 'starting';
   // React Native asks for the root component as soon as the bundle has run, so it is registered
   // at once and shows the bare background until the steps below are done.
   registerRootComponent(StartupRoot);
+  prefetchSignIn();
   try {
     await SupabaseService.init();
   } catch {
@@ -47,7 +62,6 @@ export async function main(): Promise<void> {
   }
   try {
     await push.initialize();
-    push.setBackgroundMessageHandler(_firebaseBackgroundHandler);
   } catch {
     // No messaging configuration (or no push on this platform): the app runs without push.
   }
@@ -65,6 +79,7 @@ function StartupRoot() {
 /** The root: the session gates (with each signed-in player's stores) and the short-message host. */
 export function MyApp() {
   appFrame.describe(APP_TITLE, APP_LOCALE);
+  appFrame.showKeyboardFocus(palette.primaryLight);
   if (__DEV__ && appFrame.galleryRequested()) {
     // Required here so that the kit's gallery stays out of the app's start-up path.
     const { GalleryPage } =

@@ -5,6 +5,8 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
+import { expectAccessible } from './axe.mjs';
+
 export const artifactsDir = path.resolve(
   path.dirname(fileURLToPath(import.meta.url)),
   '../artifacts',
@@ -38,8 +40,12 @@ export function launchBrowser() {
 export const TALL = { width: 390, height: 844 };
 export const SHORT = { width: 390, height: 480 };
 
-/** Saves a screenshot of the page as it is at both phone sizes, then puts the tall size back. */
-export async function shoot(page, name) {
+/**
+ * Checks the page as it is with axe (see axe.mjs), then saves a screenshot of it at both phone sizes
+ * and puts the tall size back: every state a journey shoots is a state it has checked.
+ */
+export async function shoot(page, name, { axe = true } = {}) {
+  if (axe) await expectAccessible(page, name);
   mkdirSync(artifactsDir, { recursive: true });
   for (const [label, size] of [
     ['tall', TALL],

@@ -86,7 +86,7 @@ export function SignInPage() {
             testID="sign_in.google_button"
           />
           <View style={{ height: 24 }} />
-          <Text style={styles.legal}>
+          <Text style={styles.legal} testID="sign_in.legal">
             By continuing you agree to the{' '}
             <TextLink
               style={styles.legalLink}

@@ -52,7 +52,7 @@ function base64ToBytes(text: string): Uint8Array {
 
 // A key the system store cannot give back (it can fail to decrypt its own entry) counts as lost, so a
 // new sign-in writes a fresh key instead of failing for good.
-async function loadKey(name: string): Promise<AESEncryptionKey | null> {
+async function readKey(name: string): Promise<AESEncryptionKey | null> {
   try {
     const hex = await SecureStore.getItemAsync(name);
     return hex ? await AESEncryptionKey.import(hex, 'hex') : null;
@@ -61,41 +61,94 @@ async function loadKey(name: string): Promise<AESEncryptionKey | null> {
   }
 }
 
+// The backend client reads the session before every request it sends. Each entry is read from storage
+// and decrypted once; from then on the process keeps a copy of its text and of its key, and every
+// write goes to storage first and then to the copy. The operations on one entry run one after another,
+// so that a read never puts back a text that a write has replaced.
+const texts = new Map<string, string | null>();
+const keys = new Map<string, AESEncryptionKey>();
+const turns = new Map<string, Promise<unknown>>();
+
+function inTurn<T>(name: string, operation: () => Promise<T>): Promise<T> {
+  const run = (turns.get(name) ?? Promise.resolve()).then(operation, operation);
+  turns.set(
+    name,
+    run.catch(() => {}),
+  );
+  return run;
+}
+
+async function loadKey(name: string): Promise<AESEncryptionKey | null> {
+  const known = keys.get(name);
+  if (known) return known;
+  const key = await readKey(name);
+  if (key) keys.set(name, key);
+  return key;
+}
+
 async function removeEntry(name: string): Promise<void> {
+  keys.delete(name);
+  texts.delete(name);
   await AsyncStorage.removeItem(name);
   await SecureStore.deleteItemAsync(name);
+  texts.set(name, null);
+}
+
+async function readEntry(name: string): Promise<string | null> {
+  const sealed = await AsyncStorage.getItem(name);
+  if (sealed === null) return null;
+  try {
+    const key = await loadKey(name);
+    if (!key) throw new Error('key lost');
+    const plain = await aesDecryptAsync(AESSealedData.fromCombined(base64ToBytes(sealed)), key, {
+      output: 'bytes',
+      additionalData: utf8Encode(name),
+    });
+    return utf8Decode(plain);
+  } catch {
+    // Tampered data or a lost key cannot be read again: drop the entry, the player signs in anew.
+    await removeEntry(name);
+    return null;
+  }
+}
+
+async function writeEntry(name: string, value: string): Promise<void> {
+  let key = await loadKey(name);
+  if (!key) {
+    key = await AESEncryptionKey.generate(AESKeySize.AES256);
+    await SecureStore.setItemAsync(name, await key.encoded('hex'));
+    keys.set(name, key);
+  }
+  const sealed = await aesEncryptAsync(utf8Encode(value), key, {
+    additionalData: utf8Encode(name),
+  });
+  await AsyncStorage.setItem(name, await sealed.combined('base64'));
+  texts.set(name, value);
 }
 
 export const authStorage: AuthStorage = {
-  async getItem(name) {
-    const sealed = await AsyncStorage.getItem(name);
-    if (sealed === null) return null;
-    try {
-      const key = await loadKey(name);
-      if (!key) throw new Error('key lost');
-      const plain = await aesDecryptAsync(AESSealedData.fromCombined(base64ToBytes(sealed)), key, {
-        output: 'bytes',
-        additionalData: utf8Encode(name),
-      });
-      return utf8Decode(plain);
-    } catch {
-      // Tampered data or a lost key cannot be read again: drop the entry, the player signs in anew.
-      await removeEntry(name);
-      return null;
-    }
-  },
-  async setItem(name, value) {
-    let key = await loadKey(name);
-    if (!key) {
-      key = await AESEncryptionKey.generate(AESKeySize.AES256);
-      await SecureStore.setItemAsync(name, await key.encoded('hex'));
-    }
-    const sealed = await aesEncryptAsync(utf8Encode(value), key, {
-      additionalData: utf8Encode(name),
+  getItem(name) {
+    if (texts.has(name)) return Promise.resolve(texts.get(name) ?? null);
+    return inTurn(name, async () => {
+      if (texts.has(name)) return texts.get(name) ?? null;
+      const text = await readEntry(name);
+      texts.set(name, text);
+      return text;
     });
-    await AsyncStorage.setItem(name, await sealed.combined('base64'));
   },
-  async removeItem(name) {
-    await removeEntry(name);
+  setItem(name, value) {
+    // Until the write is done, reads wait for it.
+    texts.delete(name);
+    return inTurn(name, () => writeEntry(name, value));
+  },
+  removeItem(name) {
+    texts.delete(name);
+    return inTurn(name, () => removeEntry(name));
   },
 };
+
+/** Forgets the copies, as a new process would start; for tests. */
+export function _forgetCopies(): void {
+  texts.clear();
+  keys.clear();
+}

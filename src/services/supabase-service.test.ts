@@ -1,7 +1,10 @@
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Linking from 'expo-linking';
+import * as SecureStore from 'expo-secure-store';
 
+import { googleSignInStandIn } from '@/test/google-sign-in-stand-in';
+import * as snack from '@/utils/snack';
 import { json, startGateway, type Gateway, type GatewayAnswer } from '@/test/http-stub';
 import { localServerForSuite } from '@/test/local-server';
 import { signInPlayer } from '@/test/sign-in';
@@ -17,6 +20,7 @@ const suite = localServerForSuite();
 // The app reaches the backend through a gateway that can answer a refresh in the server's place.
 let gateway: Gateway;
 let SupabaseService: Mod['SupabaseService'];
+let storageKeyFor: Mod['storageKeyFor'];
 let storageKey: string;
 const states: AuthState[] = [];
 let onLink: (url: string) => void = () => {};
@@ -36,6 +40,7 @@ beforeAll(async () => {
   });
   const mod = jest.requireActual<Mod>('./supabase-service');
   SupabaseService = mod.SupabaseService;
+  storageKeyFor = mod.storageKeyFor;
   storageKey = mod.storageKeyFor(gateway.origin);
   await SupabaseService.init();
   SupabaseService.authChanges((state) => states.push(state));
@@ -77,17 +82,30 @@ describe('native Google sign-in', () => {
     expect(stored).not.toContain('access_token');
   });
 
-  test('the earlier Google grant is dropped before the chooser, so it always shows', async () => {
-    const revoke = jest.spyOn(GoogleSignin, 'revokeAccess');
-    const choose = jest.spyOn(GoogleSignin, 'signIn');
-    await signInPlayer(suite.server, 'twice@example.com');
-    await SupabaseService.signOut();
-    await signInPlayer(suite.server, 'twice@example.com');
-    expect(revoke).toHaveBeenCalledTimes(2);
-    expect(revoke.mock.invocationCallOrder[1]).toBeLessThan(
-      choose.mock.invocationCallOrder[1] ?? 0,
+  test('the chooser shows at every sign-in, and the app stays connected to the Google account', async () => {
+    await signInPlayer(suite.server, 'first@example.com');
+    // The player leaves the game without signing out of it; the module still remembers the account.
+    await SupabaseService.client.auth.signOut({ scope: 'local' });
+    googleSignInStandIn.calls.length = 0;
+    await signInPlayer(suite.server, 'second@example.com');
+    expect(SupabaseService.user?.email).toBe('second@example.com');
+    // `revokeAccess` disconnects the app from the account (`_apiClient.revokeAccess()`); signing out
+    // (`_apiClient.signOut()`) is what brings the chooser back.
+    expect(googleSignInStandIn.calls).not.toContain('revokeAccess');
+    expect(googleSignInStandIn.calls.indexOf('signOut')).toBeLessThan(
+      googleSignInStandIn.calls.indexOf('signIn'),
     );
-    expect(SupabaseService.user?.email).toBe('twice@example.com');
+  });
+
+  test('requests take the session from memory: no key or storage reads per request', async () => {
+    await signInPlayer(suite.server, 'reader@example.com');
+    const reads = [jest.spyOn(SecureStore, 'getItemAsync'), jest.spyOn(AsyncStorage, 'getItem')];
+    for (const read of reads) read.mockClear();
+    for (let i = 0; i < 3; i++) {
+      const { error } = await SupabaseService.client.from('profiles').select('id').limit(1);
+      expect(error).toBeNull();
+    }
+    expect(reads.map((read) => read.mock.calls.length)).toEqual([0, 0]);
   });
 
   test('cancelling the chooser is no error and no session', async () => {
@@ -97,16 +115,14 @@ describe('native Google sign-in', () => {
   });
 
   test('an account without an ID token fails with the written message', async () => {
-    jest.spyOn(GoogleSignin, 'getTokens').mockResolvedValueOnce({ idToken: '', accessToken: 'x' });
+    googleSignInStandIn.willChoose({ email: 'no-token@example.com', idToken: '' });
     await expect(SupabaseService.signInWithGoogle()).rejects.toThrow(
       'Google sign-in returned no ID token.',
     );
   });
 
   test('a token the backend refuses raises its error', async () => {
-    jest
-      .spyOn(GoogleSignin, 'getTokens')
-      .mockResolvedValueOnce({ idToken: 'forged', accessToken: 'x' });
+    googleSignInStandIn.willChoose({ email: 'forger@example.com', idToken: 'forged' });
     await expect(SupabaseService.signInWithGoogle()).rejects.toMatchObject({
       name: 'AuthApiError',
     });
@@ -129,6 +145,53 @@ describe('browser sign-in returning through the app link', () => {
     onLink(location);
     await until(() => SupabaseService.user?.email === 'browser@example.com');
     await SupabaseService.signOut();
+  });
+});
+
+describe('links to the sign-in return address', () => {
+  const shown = () => jest.mocked(snack.showMessage).mock.calls.map(([text]) => text);
+  beforeEach(() => jest.spyOn(snack, 'showMessage').mockImplementation(() => {}));
+  afterEach(() => jest.restoreAllMocks());
+
+  const startBrowserSignIn = async () => {
+    const { error } = await SupabaseService.client.auth.signInWithOAuth({
+      provider: 'google',
+      options: { redirectTo: 'lumora://login-callback', skipBrowserRedirect: true },
+    });
+    expect(error).toBeNull();
+  };
+  const settle = () => realPause(50);
+
+  test.each([
+    ['an error another app made up', 'lumora://login-callback?error_description=Call%20us%20now'],
+    ['a code from an old sign-in, delivered again', 'lumora://login-callback?code=used-before'],
+  ])('with no browser sign-in waiting, %s does nothing', async (_case, link) => {
+    onLink(link);
+    await settle();
+    expect(shown()).toEqual([]);
+    expect(SupabaseService.session).toBeNull();
+  });
+
+  test('while a sign-in waits, its failure is shown whole, each value decoded once', async () => {
+    await startBrowserSignIn();
+    onLink(
+      'lumora://login-callback?error=server_error&error_description=Quota%20at%20100%25%20%2B1',
+    );
+    await settle();
+    expect(shown()).toEqual(['Quota at 100% +1']);
+    // The pending sign-in ends once its code has been exchanged; the same links then do nothing.
+    await SupabaseService.client.auth.signOut({ scope: 'local' });
+  });
+
+  test.each([
+    ['http://127.0.0.1:8787', 'sb-127-auth-token'],
+    ['https://abcdefgh.supabase.co', 'sb-abcdefgh-auth-token'],
+    ['http://[::1]:8787', 'sb---1-auth-token'],
+    ['http://[fe80::1%25eth0]:8787', 'sb-fe80--1-25eth0-auth-token'],
+  ])('the session of %s is kept under a key the secure store takes', async (url, key) => {
+    expect(storageKeyFor(url)).toBe(key);
+    // expo-secure-store: `return typeof key === 'string' && /^[\w.-]+$/.test(key);`
+    expect(key).toMatch(/^[\w.-]+$/);
   });
 });
 

@@ -8,7 +8,6 @@ import {
   type SupabaseClient,
   type User,
 } from '@supabase/supabase-js';
-import * as Linking from 'expo-linking';
 
 import { config } from '@/config';
 import { appActivity } from '@/platform/app-activity';
@@ -25,10 +24,15 @@ export type AuthListener = (state: AuthState) => void;
 /** A session closer to its expiry than this is refreshed before it is relied on. */
 const expiryMarginMs = 30_000;
 
-/** "sb-{ref}-auth-token", {ref} being the first dot-separated label of the backend's host name. */
+/**
+ * "sb-{ref}-auth-token", {ref} being the first dot-separated label of the backend's host name. The key
+ * names entries of the system's secure store, which takes only letters, digits, ".", "-" and "_":
+ * any other character of the label (an IPv6 host's brackets and colons) becomes "-".
+ */
 export function storageKeyFor(backendUrl: string): string {
   const host = /^[a-z][a-z0-9+.-]*:\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]*)/i.exec(backendUrl)?.[1];
-  return `sb-${(host ?? '').split('.')[0]}-auth-token`;
+  const label = (host ?? '').replace(/^\[|\]$/g, '').split('.')[0] ?? '';
+  return `sb-${label.replace(/[^\w-]/g, '-')}-auth-token`;
 }
 
 /** True when the session expires in less than 30 seconds; a session without an expiry never does. */
@@ -95,21 +99,59 @@ function _requireClient(): SupabaseClient {
   return _client;
 }
 
+/** The query of an incoming link, each value decoded once; null for a link that cannot be read. */
+function _linkQuery(url: string): URLSearchParams | null {
+  try {
+    return new URL(url).searchParams;
+  } catch {
+    return null;
+  }
+}
+
+/** True when `url` is the sign-in return address itself, with or without a query. */
+function _isReturnLink(url: string): boolean {
+  const address = url.split(/[?#]/)[0] ?? '';
+  const trim = (text: string) => text.replace(/\/+$/, '');
+  return trim(address) === trim(config.authRedirectUrl);
+}
+
+/**
+ * True while a browser sign-in started on this device waits for its return: the backend client keeps
+ * the PKCE verifier of each pending sign-in until its code is exchanged. The same check as the web
+ * client's own (`_isPKCECallback`): the flow's own slot, else the newest flow's.
+ */
+async function _browserSignInPending(flowId: string | null): Promise<boolean> {
+  if (!authStorage) return false;
+  const key = storageKeyFor(config.backendUrl);
+  if (flowId && (await authStorage.getItem(`${key}-flow-${flowId}-code-verifier`)) !== null)
+    return true;
+  return (await authStorage.getItem(`${key}-code-verifier`)) !== null;
+}
+
 // The Android counterpart of the web client's own address check: the browser sign-in comes back as
-// lumora://login-callback?code=…, and the code is exchanged with the verifier kept in storage.
+// lumora://login-callback?code=…, and the code is exchanged with the verifier kept in storage. Any app
+// can open that link, and the system can deliver an old one again: it acts only while a sign-in
+// started here is waiting for it.
 async function _completeFromLink(url: string): Promise<void> {
-  if (!url.startsWith(config.authRedirectUrl)) return;
-  const params = Linking.parse(url).queryParams ?? {};
-  const failure = params.error_description ?? params.error;
-  if (typeof failure === 'string' && failure) {
+  if (!_isReturnLink(url)) return;
+  const query = _linkQuery(url);
+  if (!query) return;
+  const rawFlowId = query.get('sb_flow_id');
+  const flowId = rawFlowId && /^[\w-]{8,64}$/.test(rawFlowId) ? rawFlowId : null;
+  if (!(await _browserSignInPending(flowId))) return;
+  const failure = query.get('error_description') || query.get('error');
+  if (failure) {
     showMessage(failure);
     return;
   }
-  const code = params.code;
+  const code = query.get('code');
   // The launching link is seen both as the initial address and, on some devices, as an event.
-  if (typeof code !== 'string' || !code || _exchangedCodes.has(code)) return;
+  if (!code || _exchangedCodes.has(code)) return;
   _exchangedCodes.add(code);
-  const { error } = await _requireClient().auth.exchangeCodeForSession(code);
+  const { error } = await _requireClient().auth.exchangeCodeForSession(
+    code,
+    flowId ? { flowId } : undefined,
+  );
   if (error) showMessage(error.message);
 }
 
@@ -213,19 +255,20 @@ export class SupabaseService {
   }
 
   /**
-   * Native account chooser where the platform has one, else the backend's browser sign-in. Cancelling
-   * the chooser completes without a session and without an error.
+   * Native account chooser where the platform has one and the build names the Google web client id,
+   * else the backend's browser sign-in. The chooser hands over an ID token only for a web client id,
+   * so a build without one (such as a build for the local server) signs in through the browser.
+   * Cancelling the chooser completes without a session and without an error.
    */
   static async signInWithGoogle(): Promise<void> {
     const client = _requireClient();
-    if (googleAuth.native) {
+    if (googleAuth.native && config.googleServerClientId) {
       const tokens = await googleAuth.chooseAccount(config.googleServerClientId);
       if (!tokens) return;
       if (!tokens.idToken) throw new AuthError('Google sign-in returned no ID token.');
       const { error } = await client.auth.signInWithIdToken({
         provider: 'google',
         token: tokens.idToken,
-        ...(tokens.accessToken ? { access_token: tokens.accessToken } : {}),
       });
       if (error) throw error;
       return;

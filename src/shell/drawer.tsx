@@ -64,6 +64,9 @@ export type DrawerProps = {
  * closes, then returns to the menu button. Its content is built when it opens and dropped once it has
  * slid shut, so a closed drawer holds nothing a finger, a screen reader or a test could reach.
  */
+// Below this width (large text, zoom) the tiles go one per row and the header stacks.
+const NARROW_PANEL = 220;
+
 export function Drawer(props: DrawerProps) {
   const { open, onClose } = props;
   const { width } = useWindowDimensions();
@@ -77,7 +80,7 @@ export function Drawer(props: DrawerProps) {
       panelStyle={[styles.panel, { width: panelWidth }]}
       testID="shell.drawer"
     >
-      <DrawerContent {...props} />
+      <DrawerContent {...props} narrow={panelWidth < NARROW_PANEL} />
     </ModalLayer>
   );
 }
@@ -89,7 +92,8 @@ function DrawerContent({
   onPush,
   onNotifications,
   onSignOut,
-}: DrawerProps) {
+  narrow,
+}: DrawerProps & { narrow: boolean }) {
   const { top, bottom } = useSafeAreaInsets();
   const go = (page: number) => {
     onClose();
@@ -103,6 +107,7 @@ function DrawerContent({
   return (
     <View style={[styles.content, { paddingTop: top, paddingBottom: bottom }]}>
       <DrawerHeader
+        narrow={narrow}
         onProfile={() => go(Page.profile)}
         onBell={() => {
           onClose();
@@ -119,6 +124,7 @@ function DrawerContent({
             <View style={styles.grid}>
               {group.entries.map((entry) => (
                 <Tile
+                  narrow={narrow}
                   key={entry.testID}
                   entry={entry}
                   active={entry.page !== undefined && entry.page === current}
@@ -158,16 +164,24 @@ function DrawerContent({
 }
 
 /** Avatar, handle and power; redraws when the profile or the economy store notifies. */
-function DrawerHeader({ onProfile, onBell }: { onProfile: () => void; onBell: () => void }) {
+function DrawerHeader({
+  narrow,
+  onProfile,
+  onBell,
+}: {
+  narrow: boolean;
+  onProfile: () => void;
+  onBell: () => void;
+}) {
   const profile = useStore('profile');
   const economy = useStore('economy');
   const username = profile.username;
   const avatarUrl = profile.avatarUrl;
   const handle = profile.handle || 'LUMORA';
   return (
-    <View style={styles.header}>
+    <View style={[styles.header, narrow && styles.headerNarrow]}>
       <Pressable
-        style={styles.profileButton}
+        style={[styles.profileButton, narrow && styles.profileNarrow]}
         onPress={onProfile}
         role="button"
         accessibilityHint="Opens your profile"
@@ -187,7 +201,7 @@ function DrawerHeader({ onProfile, onBell }: { onProfile: () => void; onBell: ()
             />
           ) : null}
         </View>
-        <View style={styles.headerText}>
+        <View style={[styles.headerText, narrow && styles.headerTextNarrow]}>
           <Text style={styles.handle} numberOfLines={1} testID="shell.drawer.handle">
             {handle}
           </Text>
@@ -201,7 +215,7 @@ function DrawerHeader({ onProfile, onBell }: { onProfile: () => void; onBell: ()
       </Pressable>
       <Pressable
         onPress={onBell}
-        style={styles.bell}
+        style={[styles.bell, narrow && styles.bellNarrow]}
         role="button"
         aria-label="Notifications"
         testID="shell.notifications_button"
@@ -213,10 +227,12 @@ function DrawerHeader({ onProfile, onBell }: { onProfile: () => void; onBell: ()
 }
 
 function Tile({
+  narrow,
   entry,
   active,
   onPress,
 }: {
+  narrow: boolean;
   entry: _NavEntry;
   active: boolean;
   onPress: () => void;
@@ -243,7 +259,7 @@ function Tile({
   });
   return (
     <Pressable
-      style={styles.tileCell}
+      style={[styles.tileCell, narrow && styles.tileCellNarrow]}
       onPress={onPress}
       role="button"
       // Named by what it shows, the badge included ("Gamble NEW").
@@ -256,6 +272,7 @@ function Tile({
         <AnimatedText
           style={[styles.tileLabel, { color }, active ? styles.tileLabelOn : styles.tileLabelOff]}
           numberOfLines={2}
+          testID={`${entry.testID}.label`}
           // Where the system font runs wider, the label shrinks a little before it is cut short.
           adjustsFontSizeToFit
           minimumFontScale={0.85}
@@ -283,6 +300,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingRight: 8,
   },
+  headerNarrow: { flexDirection: 'column', alignItems: 'flex-start', paddingRight: 0 },
+  profileNarrow: {
+    flexGrow: 0,
+    flexShrink: 0,
+    flexBasis: 'auto',
+    alignSelf: 'stretch',
+    flexDirection: 'column',
+    alignItems: 'flex-start',
+    paddingRight: 16,
+    gap: 8,
+  },
   profileButton: {
     flex: 1,
     minWidth: 0,
@@ -303,6 +331,13 @@ const styles = StyleSheet.create({
   },
   avatarLetter: { color: palette.textSecondary, fontWeight: '700', fontSize: 16 },
   headerText: { flex: 1, minWidth: 0, marginLeft: 12 },
+  headerTextNarrow: {
+    flexGrow: 0,
+    flexShrink: 0,
+    flexBasis: 'auto',
+    alignSelf: 'stretch',
+    marginLeft: 0,
+  },
   handle: { color: palette.text, fontSize: 14, fontWeight: '700' },
   powerRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   power: {
@@ -313,6 +348,8 @@ const styles = StyleSheet.create({
     letterSpacing: 0.6,
   },
   bell: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  // Beside the avatar, over the empty end of the stacked header (a sibling, never inside the button).
+  bellNarrow: { position: 'absolute', top: 16, right: 8 },
   divider: { height: 1, backgroundColor: palette.hairline, marginBottom: 8 },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 12, paddingBottom: 8 },
@@ -330,6 +367,7 @@ const styles = StyleSheet.create({
   // Two per row, 8 apart: each cell keeps 4 on either side. A least height rather than a fixed
   // aspect ratio, so that larger text makes the tile taller instead of hiding its label.
   tileCell: { width: '50%', minHeight: 74, padding: 4 },
+  tileCellNarrow: { width: '100%', minHeight: 0 },
   // 10 px at the sides; up and down the content is centred instead, which leaves at least 10 px
   // wherever the tile is tall enough, and on a narrow panel takes the room from the margins rather
   // than cutting the label.

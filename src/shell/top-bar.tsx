@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useState, type Ref } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,10 +14,12 @@ export type TopBarProps = {
   isShort: boolean;
   onMenu: () => void;
   onSearch: () => void;
+  /** The menu button, for the shell to put the focus back on. */
+  menuRef?: Ref<View>;
 };
 
 /** Menu, the wallet, and search. */
-export const TopBar = memo(function TopBar({ isShort, onMenu, onSearch }: TopBarProps) {
+export const TopBar = memo(function TopBar({ isShort, onMenu, onSearch, menuRef }: TopBarProps) {
   const { top } = useSafeAreaInsets();
   const height = isShort ? 46 : 56;
   return (
@@ -26,7 +28,13 @@ export const TopBar = memo(function TopBar({ isShort, onMenu, onSearch }: TopBar
       role="banner"
       testID="shell.top_bar"
     >
-      <BarIcon name="menu" label="Menu" onPress={onMenu} testID="shell.menu_button" />
+      <BarIcon
+        name="menu"
+        label="Menu"
+        onPress={onMenu}
+        buttonRef={menuRef}
+        testID="shell.menu_button"
+      />
       <Wallet />
       <BarIcon name="search" label="Search" onPress={onSearch} testID="shell.search_button" />
     </View>
@@ -37,15 +45,18 @@ function BarIcon({
   name,
   label,
   onPress,
+  buttonRef,
   testID,
 }: {
   name: IconName;
   label: string;
   onPress: () => void;
+  buttonRef?: Ref<View>;
   testID: string;
 }) {
   return (
     <Pressable
+      ref={buttonRef}
       onPress={onPress}
       style={styles.iconButton}
       role="button"
@@ -66,12 +77,23 @@ function Wallet() {
   const tickets = economy.loaded ? String(economy.ticketCount) : '—';
   // Spoken in full: "5K" read out loses what the short form stands for.
   const spoken = (n: number) => (economy.loaded ? n.toLocaleString('en-US') : 'not loaded yet');
+  // Where the badges do not fit (large text, zoom) the row scrolls, and a row that scrolls must be
+  // reachable from the keyboard to be scrolled with the arrow keys.
+  const [room, setRoom] = useState(0);
+  const [needed, setNeeded] = useState(0);
+  const scrolls = needed > room + 1;
   return (
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
       style={styles.wallet}
       contentContainerStyle={styles.walletRow}
+      onLayout={(e) => setRoom(e.nativeEvent.layout.width)}
+      onContentSizeChange={(width) => setNeeded(width)}
+      focusable={scrolls}
+      role="group"
+      aria-label="Wallet"
+      testID="shell.wallet"
     >
       <Badge currency="berries" value={berries} label={`Berries: ${spoken(economy.berries)}`} />
       <View style={styles.gap} />

@@ -1,5 +1,4 @@
-import { GoogleSignin } from '@react-native-google-signin/google-signin';
-
+import { googleSignInStandIn } from './google-sign-in-stand-in';
 import type { LocalServer } from './local-server';
 
 type Services = typeof import('@/services/supabase-service');
@@ -11,9 +10,7 @@ type Services = typeof import('@/services/supabase-service');
  */
 export async function signInPlayer(server: LocalServer, email: string): Promise<string> {
   const { id_token } = await server.dev('/dev/id-token', { email });
-  jest
-    .spyOn(GoogleSignin, 'getTokens')
-    .mockResolvedValueOnce({ idToken: String(id_token), accessToken: 'g-at' });
+  googleSignInStandIn.willChoose({ email, idToken: String(id_token) });
   // The test file's own instance: it was loaded with `jest.requireActual` after the server started.
   const { SupabaseService } = jest.requireActual<Services>('@/services/supabase-service');
   await SupabaseService.signInWithGoogle();

@@ -40,8 +40,9 @@ export function HandleField({ value, onChangeText, onSubmit, error, disabled }: 
           placeholderTextColor={withOpacity(palette.white, 0.24)}
           returnKeyType="done"
           // On the web the focus stays in the field after Enter, so a refused handle can be mended at
-          // once; on a phone the keyboard goes down.
+          // once; on a phone the keyboard goes down. The web renderer reads only the older prop.
           submitBehavior={Platform.OS === 'web' ? 'submit' : 'blurAndSubmit'}
+          {...(Platform.OS === 'web' ? { blurOnSubmit: false } : {})}
           autoCorrect={false}
           autoCapitalize="none"
           autoComplete="off"

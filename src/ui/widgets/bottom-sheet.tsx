@@ -13,11 +13,20 @@ export type BottomSheetProps = {
   label: string;
   /** Built when the sheet opens and dropped once it has slid away, so each opening starts afresh. */
   children: ReactNode;
+  /** See `ModalLayer`. */
+  onGone?: () => void;
   testID?: string;
 };
 
 /** A modal sheet that rises from the bottom over a dimmed barrier. */
-export function BottomSheet({ visible, onClose, label, children, testID }: BottomSheetProps) {
+export function BottomSheet({
+  visible,
+  onClose,
+  label,
+  children,
+  onGone,
+  testID,
+}: BottomSheetProps) {
   const { height } = useWindowDimensions();
   return (
     <ModalLayer
@@ -26,6 +35,7 @@ export function BottomSheet({ visible, onClose, label, children, testID }: Botto
       label={label}
       placement="bottom"
       panelStyle={[styles.sheet, { maxHeight: height * 0.85 }]}
+      onGone={onGone}
       testID={testID}
     >
       {children}

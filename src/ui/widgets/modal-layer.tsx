@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -32,6 +32,11 @@ export type ModalLayerProps = {
   barrierColor?: string;
   /** Built when the layer opens and dropped once it has gone, so each opening starts afresh. */
   children: ReactNode;
+  /**
+   * Told once the layer has gone after closing, when the focus has gone back to what had it before:
+   * the place to put the focus somewhere sensible when that control is gone too.
+   */
+  onGone?: () => void;
   /** The panel's; the barrier's is `{testID}.barrier`. */
   testID?: string;
 };
@@ -51,6 +56,7 @@ export function ModalLayer({
   panelStyle,
   barrierColor = 'rgba(0,0,0,0.54)',
   children,
+  onGone,
   testID,
 }: ModalLayerProps) {
   const { width, height } = useWindowDimensions();
@@ -71,6 +77,16 @@ export function ModalLayer({
     });
     return () => animation.stop();
   }, [visible, progress]);
+
+  const goneRef = useRef(onGone);
+  useEffect(() => {
+    goneRef.current = onGone;
+  });
+  const wasShown = useRef(shown);
+  useEffect(() => {
+    if (wasShown.current && !shown) goneRef.current?.();
+    wasShown.current = shown;
+  }, [shown]);
 
   if (!shown) return null;
   const motion: Animated.WithAnimatedValue<ViewStyle> =
