@@ -44,10 +44,18 @@ test('two players see each other\u2019s messages arrive live; blank and overlong
       return page;
     }),
   );
+  // B's first load of the room meets a cut connection: the page says so and offers Retry.
+  const room = '**/rest/v1/chat_messages*';
+  await pageB.route(room, (route) => route.abort('connectionreset'));
   const a = await signUp(pageA, suite.world.origin);
   const b = await signUp(pageB, suite.world.origin);
   const chatA = await openChat(pageA);
   const chatB = await openChat(pageB);
+  await chatB.getByText('Could not load chat.').waitFor();
+  await shoot(pageB, 'chat-00-load-failed');
+  await pageB.unroute(room);
+  await chatB.getByRole('button', { name: 'Retry' }).click();
+  await chatB.getByTestId('chat.list').waitFor();
   // Each page's own sent messages, counted by the server's answers.
   const posts = [];
   for (const page of [pageA, pageB]) {
@@ -101,6 +109,18 @@ test('two players see each other\u2019s messages arrive live; blank and overlong
   await field.pressSequentially('zz');
   assert.equal((await field.inputValue()).length, 500);
   assert.ok(!(await field.inputValue()).includes('z'));
+
+  // A post answered by an error page: the generic words, and the text stays for another try.
+  const postRoute = '**/api/chat';
+  await pageA.route(postRoute, (route) =>
+    route.fulfill({ status: 502, contentType: 'text/html', body: '<html>Bad gateway</html>' }),
+  );
+  await field.fill('still here');
+  await chatA.getByRole('button', { name: 'Send' }).click();
+  await pageA.getByText('Could not send. Try again.').waitFor();
+  assert.equal(await field.inputValue(), 'still here');
+  await pageA.unroute(postRoute);
+  await pageA.getByText('Could not send. Try again.').waitFor({ state: 'hidden', timeout: 10000 });
 
   // The DM tab leads to the web.
   await chatA.getByRole('tab', { name: 'DM' }).click();

@@ -63,6 +63,18 @@ test('home for a fresh player: claim, the showcases, a sale that ends, the ways 
   assert.equal(await textOf(home.getByTestId('home.daily.title')), 'Daily reward');
   assert.equal(await home.getByTestId('home.daily.dot.lit').count(), 0);
   await shoot(page, 'home-01-fresh');
+
+  // A claim whose connection is cut says so, and the strip stays as it was, ready for another try.
+  const daily = '**/api/economy/daily';
+  await page.route(daily, (route) =>
+    route.request().method() === 'POST' ? route.abort('connectionreset') : route.continue(),
+  );
+  await home.getByRole('button', { name: 'Claim', exact: true }).click();
+  await page.getByText(/^Could not claim: TypeError: /).waitFor();
+  assert.equal(await textOf(home.getByTestId('home.daily.title')), 'Daily reward');
+  await shoot(page, 'home-01b-claim-failed', { axe: false });
+  await page.unroute(daily);
+  await page.getByText(/^Could not claim: /).waitFor({ state: 'hidden', timeout: 10000 });
   await home.getByRole('button', { name: 'Claim', exact: true }).click();
   await home.getByTestId('home.daily.locked').waitFor();
   assert.equal(await textOf(home.getByTestId('home.daily.title')), 'Daily reward · 1-day streak');

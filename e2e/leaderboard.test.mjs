@@ -20,9 +20,20 @@ test('leaderboard: Berries → Score → Berries asks twice, a search renumbers,
     if (url.pathname === '/rest/v1/profiles' && order) boards.push(order.split('.')[0]);
   });
   const { handle } = await signUp(page, suite.world.origin);
+  // The first ranking comes back as a proxy's error page: the page says why and offers Retry.
+  const ranked = (url) => url.pathname === '/rest/v1/profiles' && url.searchParams.has('order');
+  await page.route(ranked, (route) =>
+    route.fulfill({ status: 502, contentType: 'text/html', body: '<html>Bad gateway</html>' }),
+  );
   await page.getByTestId('shell.bottom.leaderboard').click();
   const board = page.getByTestId('shell.page.leaderboard');
+  await board.getByText('Could not load leaderboard').waitFor();
+  await board.getByText('The server sent an answer the app cannot read.').waitFor();
+  await shoot(page, 'leaderboard-00-error');
+  await page.unroute(ranked);
+  await board.getByRole('button', { name: 'Retry' }).click();
   await board.getByTestId('leaderboard.row.1').waitFor();
+  boards.splice(0, 1);
   const berries = board.getByRole('tab', { name: 'Berries' });
   const score = board.getByRole('tab', { name: 'Score' });
   assert.equal(await berries.getAttribute('aria-selected'), 'true');

@@ -6,7 +6,7 @@ import { renderWithStores } from '@/test/render';
 import type { JsonDoc } from '@/utils/json';
 
 import { LeaderboardPage } from './leaderboard-page';
-import { _filtered, rankedRow } from './leaderboard/ranking';
+import { _filtered, errorText, rankedRow } from './leaderboard/ranking';
 
 jest.setTimeout(20_000);
 
@@ -46,6 +46,14 @@ describe('the search and the rows', () => {
     expect(rankedRow(row, 4, 'berries', 'Mika')).toMatchObject({ value: 7, isYou: false });
     expect(rankedRow(row, 4, 'bot', 'mika').value).toBe(0);
   });
+});
+
+test.each([
+  ['Failed to fetch', 'Failed to fetch'],
+  ['<html><body>Bad gateway</body></html>', 'The server sent an answer the app cannot read.'],
+  [null, 'The server sent an answer the app cannot read.'],
+])('the error view reads %p as %p', (error, text) => {
+  expect(errorText(error)).toBe(text);
 });
 
 /** The boards the backend answers, by ranked column; every request is counted. */

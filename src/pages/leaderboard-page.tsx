@@ -14,7 +14,7 @@ import { useOnPageShown } from '@/utils/page-shown';
 import { useResponsive } from '@/utils/responsive';
 
 import { LeaderboardRow } from './leaderboard/leaderboard-row';
-import { _filtered, rankedRow, tabLabels, type RankedRow } from './leaderboard/ranking';
+import { _filtered, errorText, rankedRow, tabLabels, type RankedRow } from './leaderboard/ranking';
 import { _TabBar } from './leaderboard/tab-bar';
 
 const heading = { role: 'heading', 'aria-level': 2 } as const;
@@ -96,7 +96,7 @@ export function LeaderboardPage() {
       <EmptyState
         icon="error-outline"
         title="Could not load leaderboard"
-        message={board.error}
+        message={errorText(board.error)}
         accent={palette.danger}
         actions={[
           <SecondaryButton

@@ -9,6 +9,14 @@ export const tabLabels: Record<LeaderboardTab, string> = {
   bot: 'Expedition Bot',
 };
 
+/** What the error view says: the load's failure, unless that is a web page a proxy sent instead. */
+export function errorText(error: string | null): string {
+  const text = (error ?? '').trim();
+  return text === '' || text.startsWith('<')
+    ? 'The server sent an answer the app cannot read.'
+    : text;
+}
+
 /** The rows whose handle contains the search text, ignoring case; the text is used as typed. */
 export function _filtered(rows: readonly JsonDoc[], search: string): JsonDoc[] {
   if (search === '') return [...rows];
