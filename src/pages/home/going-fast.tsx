@@ -1,3 +1,4 @@
+import { createContext, memo, useContext, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { HomeItem } from '@/state/home-store';
@@ -21,13 +22,21 @@ export type GoingFastProps = {
   onHunt: () => void;
 };
 
+/** The section's clock, read by the countdowns alone. */
+const ClockContext = createContext(0);
+
 /**
- * The scarce cards, limited sales first. The section has its own one-second clock, so the countdowns
- * redraw these rows alone, and only while some sale is still running and the home page is shown.
+ * One clock for the section: it ticks each second while some sale still runs and the home page is
+ * shown, and redraws only what reads it (the rows themselves are drawn once).
  */
+function SectionClock({ active, children }: { active: boolean; children: ReactNode }) {
+  const now = usePageTicker({ active });
+  return <ClockContext.Provider value={now}>{children}</ClockContext.Provider>;
+}
+
+/** The scarce cards, limited sales first, with a countdown on each running sale. */
 export function GoingFast({ items, onOpenMarket, onHunt }: GoingFastProps) {
   const anyLive = items.some((item) => item.isLiveLimited);
-  const now = usePageTicker({ active: anyLive });
   return (
     <View>
       <SectionHeader
@@ -45,11 +54,13 @@ export function GoingFast({ items, onOpenMarket, onHunt }: GoingFastProps) {
       {items.length === 0 ? (
         <_GoingFastEmpty onHunt={onHunt} />
       ) : (
-        <View style={styles.rows}>
-          {items.map((item, i) => (
-            <_HotRow key={i} item={item} index={i} now={now} onPress={onOpenMarket} />
-          ))}
-        </View>
+        <SectionClock active={anyLive}>
+          <View style={styles.rows}>
+            {items.map((item, i) => (
+              <_HotRow key={i} item={item} index={i} onPress={onOpenMarket} />
+            ))}
+          </View>
+        </SectionClock>
       )}
     </View>
   );
@@ -78,28 +89,51 @@ function _GoingFastEmpty({ onHunt }: { onHunt: () => void }) {
   );
 }
 
-function _HotRow({
-  item,
-  index,
-  now,
-  onPress,
-}: {
-  item: HomeItem;
-  index: number;
-  now: number;
-  onPress: () => void;
-}) {
-  const color = rarityColor(item.rarity);
-  const status = hotStatus(item, now);
-  const supply = supplyFraction(item);
-  const testID = `home.hot.row.${index}`;
-  const statusColor = status.live
+/** The status line: the countdown of a running sale, else how many exist. */
+function StatusLine({ item, testID }: { item: HomeItem; testID: string }) {
+  const status = hotStatus(item, useContext(ClockContext));
+  const color = status.live
     ? status.urgent
       ? palette.danger
       : palette.secondary
     : palette.textSecondary;
-  const statusText = status.live ? `Ends in ${status.left}` : status.text;
-  const cta = status.live ? 'Claim →' : 'Buy →';
+  return (
+    <View style={styles.statusRow}>
+      {status.live ? <View style={[styles.liveDot, { backgroundColor: color }]} /> : null}
+      <Text
+        style={[styles.status, { color }]}
+        tabular={status.live}
+        numberOfLines={1}
+        testID={testID}
+      >
+        {status.live ? `Ends in ${status.left}` : status.text}
+      </Text>
+    </View>
+  );
+}
+
+/** "Claim →" while the sale runs, "Buy →" after. */
+function Cta({ item, testID }: { item: HomeItem; testID: string }) {
+  const live = hotStatus(item, useContext(ClockContext)).live;
+  return (
+    <Text style={styles.cta} testID={testID}>
+      {live ? 'Claim →' : 'Buy →'}
+    </Text>
+  );
+}
+
+const _HotRow = memo(function HotRow({
+  item,
+  index,
+  onPress,
+}: {
+  item: HomeItem;
+  index: number;
+  onPress: () => void;
+}) {
+  const color = rarityColor(item.rarity);
+  const supply = supplyFraction(item);
+  const testID = `home.hot.row.${index}`;
   return (
     <LumoraCard padding={12} radius={20} onPress={onPress} testID={testID}>
       <View style={styles.row}>
@@ -119,19 +153,7 @@ function _HotRow({
             </Text>
             <RarityChip rarity={item.rarity} />
           </View>
-          <View style={styles.statusRow}>
-            {status.live ? (
-              <View style={[styles.liveDot, { backgroundColor: statusColor }]} />
-            ) : null}
-            <Text
-              style={[styles.status, { color: statusColor }]}
-              tabular={status.live}
-              numberOfLines={1}
-              testID={`${testID}.status`}
-            >
-              {statusText}
-            </Text>
-          </View>
+          <StatusLine item={item} testID={`${testID}.status`} />
           {supply !== null ? (
             <View style={styles.bar} testID={`${testID}.supply`}>
               <View
@@ -143,14 +165,12 @@ function _HotRow({
         <View style={styles.side}>
           <Text style={styles.floor}>FLOOR</Text>
           <CurrencyValue amount={item.price} currency="berries" size={12} />
-          <Text style={styles.cta} testID={`${testID}.cta`}>
-            {cta}
-          </Text>
+          <Cta item={item} testID={`${testID}.cta`} />
         </View>
       </View>
     </LumoraCard>
   );
-}
+});
 
 const styles = StyleSheet.create({
   gap: { height: 12 },
