@@ -33,8 +33,8 @@ export function useWorldChat(): WorldChat {
   const [arrivals, setArrivals] = useState(0);
   const mounted = useRef(true);
   const authors = useRef(new Map<string, JsonDoc>());
-  // Live messages are shown one after another in the order they came, even when an author lookup
-  // for one of them takes a while.
+  // Live messages join the list in the order they came, even when an author lookup for one of them
+  // takes a while.
   const queue = useRef<Promise<void>>(Promise.resolve());
   // What the feed delivered while a load ran: kept if the load's answer was taken before it.
   const duringLoad = useRef<{ id: string; message: ChatMessage }[] | null>(null);
@@ -74,17 +74,27 @@ export function useWorldChat(): WorldChat {
   useEffect(() => {
     mounted.current = true;
     const feed = new WorldChatFeed();
-    const onRow = async (row: JsonDoc) => {
-      const senderId = readText(row, 'sender_id');
-      if (!senderId) return;
-      if (!authors.current.has(senderId)) {
-        try {
-          const author = await Tables.chatAuthor(senderId);
-          if (author) authors.current.set(senderId, author);
-        } catch {
-          // Shown under "@unknown" with a lettered avatar; the next message asks again.
-        }
+    // One lookup at a time per author: a burst from a new author waits for the same answer.
+    const lookups = new Map<string, Promise<void>>();
+    const lookUp = (senderId: string): Promise<void> => {
+      if (authors.current.has(senderId)) return Promise.resolve();
+      let pending = lookups.get(senderId);
+      if (!pending) {
+        pending = Tables.chatAuthor(senderId).then(
+          (author) => {
+            if (author) authors.current.set(senderId, author);
+          },
+          () => {
+            // Shown under "@unknown" with a lettered avatar; the next message asks again.
+          },
+        );
+        const done = pending;
+        void done.then(() => lookups.delete(senderId));
+        lookups.set(senderId, done);
       }
+      return pending;
+    };
+    const show = (row: JsonDoc) => {
       const message = _normalize(row, authors.current, SupabaseService.user?.id);
       if (!mounted.current) return;
       duringLoad.current?.push({ id: readText(row, 'id'), message });
@@ -92,7 +102,11 @@ export function useWorldChat(): WorldChat {
       setArrivals((n) => n + 1);
     };
     feed.start((row) => {
-      queue.current = queue.current.then(() => onRow(row));
+      const senderId = readText(row, 'sender_id');
+      if (!senderId) return;
+      // Lookups run side by side; the messages still join the list in the order they came.
+      const ready = lookUp(senderId);
+      queue.current = queue.current.then(() => ready).then(() => show(row));
     });
     void load();
     return () => {
