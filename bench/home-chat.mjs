@@ -65,6 +65,13 @@ const world = await startWorld();
 const browser = await launchBrowser();
 try {
   const page = await browser.newPage({ viewport: TALL });
+  // When each burst insert reaches the page over the live feed.
+  const frameTimes = [];
+  page.on('websocket', (socket) =>
+    socket.on('framereceived', ({ payload }) => {
+      if (typeof payload === 'string' && payload.includes('burst ')) frameTimes.push(Date.now());
+    }),
+  );
   await signUp(page, world.origin);
   await page.getByTestId('home.greeting').waitFor({ timeout: 20000 });
   // Every page is fetched and mounted, hidden, once the wallet shows; the chat page is among the last.
@@ -109,6 +116,26 @@ try {
     w.__framesOn = true;
     requestAnimationFrame(loop);
   });
+  // How far behind the list is, sampled while the burst runs: the last message row drawn, and how far
+  // the scroll is from the list's end.
+  const samples = [];
+  const sampler = setInterval(() => {
+    page
+      .evaluate(() => {
+        const list = document.querySelector('[data-testid="chat.list"]');
+        const rows = [...document.querySelectorAll('[data-testid^="chat.message."]')]
+          .map((row) => /burst \d+-\d+/.exec(row.textContent ?? '')?.[0])
+          .filter(Boolean);
+        return {
+          lastDrawn: rows[rows.length - 1] ?? null,
+          pxFromEnd: list
+            ? Math.round(list.scrollHeight - list.scrollTop - list.clientHeight)
+            : null,
+        };
+      })
+      .then((sample) => samples.push({ at: Date.now(), ...sample }))
+      .catch(() => {});
+  }, 1000);
   const sent = [];
   const burstStart = Date.now();
   for (let s = 0; s < BURST_SECONDS; s += 1) {
@@ -124,7 +151,9 @@ try {
     );
     await sleep(Math.max(0, 1000 - (Date.now() - round)));
   }
-  const burstMs = Date.now() - burstStart;
+  const burstEnd = Date.now();
+  clearInterval(sampler);
+  const burstMs = burstEnd - burstStart;
   // Until the last message is on screen.
   const lastBody = sent[sent.length - 1];
   const settleStart = Date.now();
@@ -189,6 +218,8 @@ try {
       seconds: Number((burstMs / 1000).toFixed(1)),
       shownInServerOrder: inOrder,
       shownBurstMessages: shownBursts.length,
+      insertsReceived: frameTimes.length,
+      lastInsertReceivedMsAfterBurst: frameTimes.length ? Math.max(...frameTimes) - burstEnd : null,
       lastShownMsAfterBurst: lastShownAfterMs,
       frames: {
         count: frames.length,
@@ -206,6 +237,7 @@ try {
     },
   };
   console.log(JSON.stringify(results, null, 2));
+  if (process.argv.includes('--samples')) console.log(samples);
   mkdirSync(path.join(root, 'bench/results'), { recursive: true });
   writeFileSync(path.join(root, 'bench/results/home-chat.json'), JSON.stringify(results, null, 2));
 } finally {

@@ -67,10 +67,18 @@ function WorldTab() {
   // Whether the end is in view: a list that shrinks (the keyboard opens, the window is resized) keeps
   // it there.
   const atEnd = useRef(true);
+  // Where the list stands, for choosing between a glide and a jump to its end.
+  const metrics = useRef({ offset: 0, height: 0, content: 0 });
+  const _toEnd = useCallback(() => {
+    const { offset, height, content } = metrics.current;
+    // A glide for the last few rows; from further back (a burst, a long first load) a jump, since a
+    // glide that restarts with every message never arrives and the rows past it are not drawn.
+    list.current?.scrollToEnd({ animated: content - offset - height < height });
+  }, []);
   const _scrollToBottom = useCallback(() => {
     stick.current = true;
-    requestAnimationFrame(() => list.current?.scrollToEnd({ animated: true }));
-  }, []);
+    requestAnimationFrame(_toEnd);
+  }, [_toEnd]);
   useEffect(() => {
     if (chat.arrivals > 0) _scrollToBottom();
   }, [chat.arrivals, _scrollToBottom]);
@@ -136,19 +144,26 @@ function WorldTab() {
         keyExtractor={keyOf}
         renderItem={renderItem}
         contentContainerStyle={styles.list}
-        onContentSizeChange={() => {
+        onContentSizeChange={(_w, h) => {
+          metrics.current.content = h;
           // Rows drawn after the scroll was asked for (a long first load) move the end further.
-          if (stick.current) list.current?.scrollToEnd({ animated: true });
+          if (stick.current) _toEnd();
         }}
         onScrollBeginDrag={() => {
           stick.current = false;
         }}
         onScroll={(e) => {
           const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
+          metrics.current = {
+            offset: contentOffset.y,
+            height: layoutMeasurement.height,
+            content: contentSize.height,
+          };
           atEnd.current = contentOffset.y + layoutMeasurement.height >= contentSize.height - 48;
         }}
         scrollEventThrottle={100}
-        onLayout={() => {
+        onLayout={(e) => {
+          metrics.current.height = e.nativeEvent.layout.height;
           if (atEnd.current) list.current?.scrollToEnd({ animated: false });
         }}
         initialNumToRender={20}
