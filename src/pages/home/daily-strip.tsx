@@ -38,7 +38,7 @@ export function DailyStrip({
           <Icon name="local-fire-department" size={22} color={palette.amber} />
         </View>
         <View style={styles.texts}>
-          <Text style={styles.title} numberOfLines={1} testID="home.daily.title">
+          <Text style={styles.title} testID="home.daily.title">
             {title}
           </Text>
           {canClaim ? (
@@ -93,7 +93,8 @@ export function DailyStrip({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // On a narrow screen (or enlarged text) the button goes below the texts rather than crush them.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
   flameTile: {
     width: 42,
     height: 42,
@@ -102,7 +103,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 120 },
   title: { fontSize: 15, fontWeight: '700', color: palette.text },
   subtitleRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 2 },
   subtitle: { marginTop: 2, fontSize: 12, color: palette.textSecondary },

@@ -30,10 +30,10 @@ export function ExpeditionCard({ bot, onOpen }: { bot: JsonDoc; onOpen: () => vo
           </RingProgress>
         </View>
         <View style={styles.texts}>
-          <Text style={styles.title} numberOfLines={1} testID="home.expedition.title">
+          <Text style={styles.title} testID="home.expedition.title">
             {view.title}
           </Text>
-          <Text style={styles.subtitle} numberOfLines={1} testID="home.expedition.subtitle">
+          <Text style={styles.subtitle} testID="home.expedition.subtitle">
             {view.subtitle}
           </Text>
         </View>

@@ -49,9 +49,10 @@ export function ExploreGrid({ onGo }: { onGo: (page: number) => void }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 8, marginTop: 12 },
+  // Five across on a phone; fewer per row, wrapping, where the tiles would not hold their words.
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
   // No fixed aspect ratio: the tile grows with its text when the text is enlarged.
-  tile: { flex: 1, minHeight: 80, justifyContent: 'center' },
+  tile: { flexGrow: 1, flexBasis: 58, minHeight: 80, justifyContent: 'center' },
   content: { alignItems: 'center', gap: 8 },
   iconTile: {
     width: 34,

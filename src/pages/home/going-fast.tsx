@@ -175,7 +175,8 @@ const _HotRow = memo(function HotRow({
 const styles = StyleSheet.create({
   gap: { height: 12 },
   rows: { gap: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // The price column goes below on a narrow screen rather than crush the name and the countdown.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
   art: {
     width: 56,
     height: 56,
@@ -189,8 +190,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: palette.raised,
   },
-  middle: { flex: 1, gap: 6 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  middle: { flexGrow: 1, flexShrink: 1, flexBasis: 110, gap: 6 },
+  nameRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   name: { flexShrink: 1, fontSize: 14, fontWeight: '700', color: palette.text },
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   liveDot: { width: 6, height: 6, borderRadius: 3 },

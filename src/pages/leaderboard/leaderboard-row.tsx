@@ -95,7 +95,8 @@ export const LeaderboardRow = memo(function LeaderboardRow({
 
 const styles = StyleSheet.create({
   card: { marginBottom: 12 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  // The value goes below on a narrow screen rather than crush the handle.
+  line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
   place: { width: 30, alignItems: 'center' },
   number: { fontSize: 15, fontWeight: '700', color: palette.textSecondary },
   ring: { width: 44, height: 44, borderRadius: 22, padding: 2 },
@@ -110,10 +111,10 @@ const styles = StyleSheet.create({
   },
   initialBox: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   initial: { fontSize: 16, fontWeight: '700', color: palette.text },
-  who: { flex: 1 },
+  who: { flexGrow: 1, flexShrink: 1, flexBasis: 90 },
   handle: { fontSize: 16, fontWeight: '700', color: palette.text },
   you: { marginTop: 2, fontSize: 11, fontWeight: '800', letterSpacing: 1, color: palette.primary },
-  score: { alignItems: 'flex-end' },
+  score: { alignItems: 'flex-end', marginLeft: 'auto' },
   value: { fontSize: 18, fontWeight: '700' },
   caption: { marginTop: 2, fontSize: 10, fontWeight: '600', color: palette.textSecondary },
 });

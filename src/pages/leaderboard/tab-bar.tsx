@@ -68,23 +68,23 @@ function Segment({
       testID={testID}
     >
       <Animated.View style={[styles.fill, { backgroundColor }]}>
-        <Text style={[styles.label, selected ? styles.selected : styles.idle]} numberOfLines={1}>
-          {label}
-        </Text>
+        <Text style={[styles.label, selected ? styles.selected : styles.idle]}>{label}</Text>
       </Animated.View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  // Three across on a phone; stacked where a segment could not hold its label.
   track: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     backgroundColor: palette.surface,
     borderRadius: 14,
     padding: 4,
     gap: 4,
   },
-  segment: { flex: 1 },
+  segment: { flexGrow: 1, flexBasis: 84 },
   fill: {
     minHeight: 38,
     borderRadius: 10,
@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 4,
   },
-  label: { fontSize: 13 },
+  label: { fontSize: 13, textAlign: 'center' },
   selected: { color: palette.primary, fontWeight: '700' },
   idle: { color: palette.textSecondary, fontWeight: '500' },
 });
