@@ -4,7 +4,7 @@ import { test } from 'node:test';
 
 import { formatNumber } from '../src/utils/format.ts';
 
-import { shoot, TALL } from './lib/browser.mjs';
+import { artifactsDir, shoot, TALL } from './lib/browser.mjs';
 import { serverBalances, signUp, textOf, waitUntil, walletShown } from './lib/player.mjs';
 import { worldForSuite } from './lib/world.mjs';
 
@@ -143,4 +143,48 @@ test('home for a fresh player: claim, the showcases, a sale that ends, the ways 
 
   assert.deepEqual(errors, []);
   await page.close();
+});
+
+// A 390 px phone at 200 % zoom: 195 CSS pixels across, every CSS pixel drawn as two.
+const ZOOMED = { width: 195, height: 422 };
+
+test('at 200 % zoom home and the leaderboard keep their words', async () => {
+  const context = await suite.browser.newContext({ viewport: ZOOMED, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  await signUp(page, suite.world.origin);
+  await page.getByTestId('home.greeting').waitFor({ timeout: 20000 });
+  /** Texts inside the elements `selector` names that are cut or squeezed to nothing. */
+  const cut = (selector) =>
+    page.evaluate((sel) => {
+      const leaves = [...document.querySelectorAll(sel)].flatMap((el) =>
+        [...el.querySelectorAll('div[dir="auto"]')].filter((t) => (t.textContent ?? '') !== ''),
+      );
+      return leaves.flatMap((t) => {
+        const box = t.getBoundingClientRect();
+        const clipped = t.scrollWidth > t.clientWidth + 1;
+        return box.width < 8 || clipped ? [`${t.textContent}: ${Math.round(box.width)}px`] : [];
+      });
+    }, selector);
+  const shot = (name) => page.screenshot({ path: `${artifactsDir}/${name}.png` });
+  assert.deepEqual(
+    await cut(
+      '[data-testid="home.daily"], [data-testid^="home.explore."], [data-testid="home.expedition"]',
+    ),
+    [],
+  );
+  await shot('home-zoom-01-top');
+  // The seeded market nearly always lists a scarce card.
+  if ((await page.getByTestId('home.hot.row.0').count()) > 0) {
+    await page.getByTestId('home.hot.row.0').scrollIntoViewIfNeeded();
+    assert.deepEqual(await cut('[data-testid="home.hot.row.0"]'), []);
+    await shot('home-zoom-02-going-fast');
+  }
+  await page.getByTestId('shell.bottom.leaderboard').click();
+  await page.getByTestId('leaderboard.row.1').waitFor();
+  assert.deepEqual(
+    await cut('[data-testid^="leaderboard.tab."], [data-testid="leaderboard.row.1"]'),
+    [],
+  );
+  await shot('home-zoom-03-leaderboard');
+  await context.close();
 });
