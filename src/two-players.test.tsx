@@ -62,7 +62,7 @@ test('after one player signs out, nothing of theirs is drawn for the next, in th
   );
   const shownFirst = String(screen.getByTestId('shell.wallet.berries.value').props.children);
   fireEvent.press(screen.getByTestId('shell.menu_button'));
-  expect(await screen.findByText('@first_player')).toBeTruthy();
+  expect(await screen.findByTestId('shell.drawer.handle')).toHaveTextContent('@first_player');
 
   recording = true;
   await act(async () => {
@@ -73,7 +73,7 @@ test('after one player signs out, nothing of theirs is drawn for the next, in th
     expect(screen.getByTestId('shell.wallet.berries.value')).not.toHaveTextContent('—'),
   );
   fireEvent.press(screen.getByTestId('shell.menu_button'));
-  expect(await screen.findByText('@second_player')).toBeTruthy();
+  expect(await screen.findByTestId('shell.drawer.handle')).toHaveTextContent('@second_player');
   recording = false;
 
   expect(drawings.length).toBeGreaterThan(0);

@@ -5,7 +5,6 @@
  */
 import { localServerForSuite } from '@/test/local-server';
 import { signInPlayer } from '@/test/sign-in';
-import { pageForLink } from '@/shell/link-table';
 import { rarityNames, type LeaderboardTab } from '@/utils/rarity';
 import { isObject, type JsonDoc } from '@/utils/json';
 
@@ -18,6 +17,7 @@ type CollectionMod = typeof import('@/state/collection-store');
 type MarketMod = typeof import('@/state/market-store');
 type LeaderboardMod = typeof import('@/state/leaderboard-store');
 type ProfileMod = typeof import('@/state/profile-store');
+type LinkTable = typeof import('@/shell/link-table');
 
 jest.setTimeout(30_000);
 
@@ -32,6 +32,7 @@ let CollectionStore: CollectionMod['CollectionStore'];
 let MarketStore: MarketMod['MarketStore'];
 let LeaderboardStore: LeaderboardMod['LeaderboardStore'];
 let ProfileStore: ProfileMod['ProfileStore'];
+let pageForLink: LinkTable['pageForLink'];
 
 beforeAll(async () => {
   // Loaded only now: the build settings point at the server started by the suite.
@@ -49,6 +50,8 @@ beforeAll(async () => {
     '@/state/leaderboard-store',
   ).LeaderboardStore;
   ProfileStore = jest.requireActual<ProfileMod>('@/state/profile-store').ProfileStore;
+  // The link table holds the pages, and the home page's code reads the build settings as it loads.
+  pageForLink = jest.requireActual<LinkTable>('@/shell/link-table').pageForLink;
   await SupabaseService.init();
 });
 

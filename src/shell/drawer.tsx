@@ -198,6 +198,8 @@ function DrawerHeader({
               style={StyleSheet.absoluteFill}
               contentFit="cover"
               accessible={false}
+              // Decoration: the button is named by the handle beside it (an empty text alternative).
+              accessibilityLabel=""
             />
           ) : null}
         </View>

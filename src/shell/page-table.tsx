@@ -152,10 +152,10 @@ export const pushedTable: Readonly<Record<PushedKey, PushedRow>> = {
   // The membership screen is a page too; a pushed copy starts with its own state.
   lumora_pro: {
     title: 'Lumora Pro',
-    load: () => import('@/pages/lumora-pro-page').then((m) => m.LumoraProPage),
+    load: () => import('@/pages/lumora-pro-page').then((m) => m.LumoraProScreen),
   },
   handbook: {
     title: 'Handbook',
-    load: () => import('@/pages/handbook-page').then((m) => m.HandbookPage),
+    load: () => import('@/pages/handbook-page').then((m) => m.HandbookScreen),
   },
 };

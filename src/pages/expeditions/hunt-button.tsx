@@ -19,11 +19,14 @@ export type HuntButtonProps = {
   findsPerHunt: number;
   /** Given only while a hunt is allowed. */
   onPress?: (() => void) | null;
+  /** Outer width and height (164 unless the screen is narrower). */
+  size?: number;
   testID?: string;
 };
 
 const SIZE = 164;
-const FACE = 146;
+/** The face inside the ring, as a share of the button. */
+const FACE_SHARE = 146 / 164;
 const RING_COLORS = [palette.primary, palette.secondary] as const;
 
 /** The round manual-hunt button with its cooldown ring. */
@@ -33,8 +36,10 @@ export function HuntButton({
   progress,
   findsPerHunt,
   onPress,
+  size = SIZE,
   testID = 'hunt.manual.hunt_button',
 }: HuntButtonProps) {
+  const face = Math.round(size * FACE_SHARE);
   const ink = ready ? palette.white : palette.textMuted;
   // SVG ids are global on the web page; each button gets its own.
   const faceId = `huntFace${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
@@ -43,29 +48,35 @@ export function HuntButton({
       onPress={onPress ?? undefined}
       disabled={!onPress}
       accessibilityRole="button"
-      accessibilityLabel={ready ? `Hunt, ${findsPerHunt} per tap` : 'Hunt, recharging'}
       accessibilityState={{ disabled: !onPress, busy }}
-      style={styles.button}
+      style={{ width: size, height: size, borderRadius: size / 2 }}
       testID={testID}
     >
-      {ready ? <View pointerEvents="none" style={styles.glow} testID={`${testID}.glow`} /> : null}
+      {ready ? (
+        <View
+          pointerEvents="none"
+          style={[styles.glow, { borderRadius: size / 2 }]}
+          testID={`${testID}.glow`}
+        />
+      ) : null}
       <RingProgress
-        size={SIZE}
+        size={size}
         strokeWidth={4}
         progress={progress}
         gradientColors={RING_COLORS}
         trackColor={palette.raised}
+        accessibilityLabel="Recharge"
         testID={`${testID}.ring`}
       >
-        <View style={styles.face}>
-          <Svg width={FACE} height={FACE} style={StyleSheet.absoluteFill}>
+        <View style={[styles.face, { width: face, height: face, borderRadius: face / 2 }]}>
+          <Svg width={face} height={face} style={StyleSheet.absoluteFill}>
             <Defs>
               <RadialGradient id={faceId} cx="50%" cy="50%" r="50%">
                 <Stop offset={0} stopColor={palette.raised} />
                 <Stop offset={1} stopColor={palette.background} />
               </RadialGradient>
             </Defs>
-            <Circle cx={FACE / 2} cy={FACE / 2} r={FACE / 2} fill={`url(#${faceId})`} />
+            <Circle cx={face / 2} cy={face / 2} r={face / 2} fill={`url(#${faceId})`} />
           </Svg>
           {busy ? (
             <Spinner size={26} strokeWidth={2.4} color={palette.white} testID={`${testID}.busy`} />
@@ -85,16 +96,11 @@ export function HuntButton({
 }
 
 const styles = StyleSheet.create({
-  button: { width: SIZE, height: SIZE, borderRadius: SIZE / 2 },
   glow: {
     ...StyleSheet.absoluteFill,
-    borderRadius: SIZE / 2,
     boxShadow: `0px 0px 34px 1px ${withOpacity(palette.primary, 0.38)}`,
   },
   face: {
-    width: FACE,
-    height: FACE,
-    borderRadius: FACE / 2,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',

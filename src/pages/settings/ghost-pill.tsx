@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet } from 'react-native';
+import type { Ref } from 'react';
+import { Pressable, StyleSheet, type View } from 'react-native';
 
 import { palette, touch } from '@/ui/tokens';
 import { Text } from '@/ui/widgets/text';
@@ -9,6 +10,8 @@ export type GhostPillProps = {
   /** What the pill edits, for screen readers ("Edit handle"). */
   accessibilityLabel?: string;
   testID?: string;
+  /** For a screen that puts the focus back on the pill. */
+  ref?: Ref<View>;
 };
 
 /** A quiet, transparent pill button. */
@@ -17,9 +20,11 @@ export function GhostPill({
   onPress,
   accessibilityLabel,
   testID = 'settings.edit_pill',
+  ref,
 }: GhostPillProps) {
   return (
     <Pressable
+      ref={ref}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}

@@ -39,7 +39,7 @@ test('a row with an action runs it; one without is plain text', () => {
       <SettingsRow icon="info-outline" title="Version" trailing={<Text>1.0.0 (1)</Text>} />
     </>,
   );
-  fireEvent.press(screen.getByRole('button', { name: 'Handle, @mika' }));
+  fireEvent.press(screen.getByRole('button'));
   expect(onPress).toHaveBeenCalledTimes(1);
-  expect(screen.queryByRole('button', { name: 'Version' })).toBeNull();
+  expect(screen.getAllByRole('button')).toHaveLength(1);
 });

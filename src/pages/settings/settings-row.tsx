@@ -19,7 +19,7 @@ export type SettingsRowProps = {
   testID?: string;
 };
 
-/** One line of a settings card. */
+/** One line of a settings card; its name is its visible texts, in order. */
 export function SettingsRow({
   icon,
   title,
@@ -34,7 +34,6 @@ export function SettingsRow({
       onPress={onPress ?? undefined}
       disabled={!onPress}
       accessibilityRole={onPress ? 'button' : 'text'}
-      accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
       accessibilityState={{ busy }}
       android_ripple={onPress ? { color: touch.splash, foreground: true } : undefined}
       style={({ pressed }) => [styles.row, pressed && onPress && styles.pressed]}
@@ -44,11 +43,9 @@ export function SettingsRow({
         <Icon name={icon} size={18} color={palette.textSecondary} />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={1}>
-          {title}
-        </Text>
+        <Text style={styles.title}>{title}</Text>
         {subtitle ? (
-          <Text style={styles.subtitle} numberOfLines={1}>
+          <Text style={styles.subtitle} testID={testID ? `${testID}.subtitle` : undefined}>
             {subtitle}
           </Text>
         ) : null}

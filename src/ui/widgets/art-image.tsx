@@ -69,8 +69,7 @@ export function ArtImage({
           contentFit={contentFit}
           transition={120}
           cachePolicy="memory-disk"
-          // The box around carries the label, when there is one: the picture itself says nothing
-          // (the web view writes this, not `alt`, into the picture's alt text).
+          // The box around it is the named image; the picture itself is decoration.
           accessibilityLabel=""
           onLoad={() => setLoad({ address, state: 'loaded' })}
           onError={() => setLoad({ address, state: 'failed' })}

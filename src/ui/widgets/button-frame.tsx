@@ -60,10 +60,14 @@ export function ButtonFrame({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: !enabled, busy }}
+      // The web renderer reads only these two of the states.
+      aria-disabled={!enabled}
+      aria-busy={busy}
       android_ripple={enabled ? { color: touch.splash, foreground: true } : undefined}
       style={[
         styles.frame,
-        { height, borderRadius: radius },
+        // A least height: with large text or zoom a label on two lines makes the button taller.
+        { minHeight: height, borderRadius: radius },
         fullWidth ? styles.fullWidth : styles.sideMargins,
         style,
       ]}
@@ -105,7 +109,7 @@ export function ButtonLabel({
   return (
     <View style={styles.content}>
       {icon ? <Icon name={icon} size={18} color={color} /> : null}
-      <Text style={[styles.label, { color, fontSize }]} numberOfLines={1}>
+      <Text style={[styles.label, { color, fontSize }]} numberOfLines={2}>
         {label}
       </Text>
     </View>
@@ -113,8 +117,14 @@ export function ButtonLabel({
 }
 
 const styles = StyleSheet.create({
-  content: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  label: { fontWeight: '600' },
+  content: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    flexShrink: 1,
+    paddingVertical: 4,
+  },
+  label: { fontWeight: '600', textAlign: 'center', flexShrink: 1 },
   // Hidden overflow keeps the ripple, the overlay and a gradient inside the rounded corners.
   frame: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   // As wide as its content and centred across its parent, rows and columns alike; a screen that wants

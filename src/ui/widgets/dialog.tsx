@@ -7,6 +7,9 @@ import { ModalLayer } from './modal-layer';
 import { PressedOverlay } from './pressed-overlay';
 import { Text } from './text';
 
+// The brand violet lightened for text on the dialog's surface (#8B5CF6 there is 4.2:1).
+const PRIMARY_ACTION = '#A78BFA';
+
 /** One button of a dialog's action row. */
 export type DialogAction = {
   label: string;
@@ -64,7 +67,7 @@ function DialogButton({ action }: { action: DialogAction }) {
     : tone === 'danger'
       ? palette.danger
       : tone === 'primary'
-        ? palette.primaryLight
+        ? PRIMARY_ACTION
         : palette.textSecondary;
   return (
     <Pressable

@@ -30,7 +30,7 @@ export function EmptyState({
       <View style={[styles.badge, { backgroundColor: withOpacity(accent, 0.12) }]}>
         <Icon name={icon} size={28} color={accent} />
       </View>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} role="heading" aria-level={2}>
         {title}
       </Text>
       {message ? <Text style={styles.message}>{message}</Text> : null}

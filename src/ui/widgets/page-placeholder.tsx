@@ -14,7 +14,7 @@ export type PagePlaceholderProps = {
 export function PagePlaceholder({ title, testID }: PagePlaceholderProps) {
   return (
     <View style={styles.page} testID={testID}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} role="heading" aria-level={2}>
         {title}
       </Text>
     </View>

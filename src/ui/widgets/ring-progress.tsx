@@ -20,6 +20,8 @@ export type RingProgressProps = {
   /** A soft halo behind the ring. */
   glow?: boolean;
   glowColor?: string;
+  /** What the ring measures, for screen readers ("Expedition progress"). */
+  accessibilityLabel?: string;
   testID?: string;
 };
 
@@ -95,6 +97,7 @@ export const RingProgress = memo(function RingProgress({
   trackColor = palette.raised,
   glow = false,
   glowColor,
+  accessibilityLabel,
   testID = 'kit.ring_progress',
 }: RingProgressProps) {
   // Keyed by value: a screen passing a fresh array literal each render must not redraw the ring.
@@ -114,6 +117,7 @@ export const RingProgress = memo(function RingProgress({
     <View
       style={{ width: size, height: size }}
       accessibilityRole="progressbar"
+      accessibilityLabel={accessibilityLabel}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(p * 100) }}
       testID={testID}
     >

@@ -30,7 +30,7 @@ export function SectionHeader({
   return (
     <View style={[styles.row, paddingOf(margin)]} testID={testID}>
       {icon ? <View style={styles.icon}>{icon}</View> : null}
-      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+      <Text style={styles.title} numberOfLines={1} role="heading" aria-level={2}>
         {title}
       </Text>
       {count != null ? (
