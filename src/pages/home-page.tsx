@@ -9,6 +9,7 @@ import { LumoraLoader } from '@/ui/widgets/lumora-loader';
 import { MaxWidthBody } from '@/ui/widgets/max-width-body';
 import { Text } from '@/ui/widgets/text';
 import { useBusy } from '@/utils/hooks';
+import { useLoadedModule } from '@/utils/lazy-module';
 import { Page } from '@/utils/page-keys';
 import { useIsPageShown, useOnPageShown } from '@/utils/page-shown';
 import { useResponsive } from '@/utils/responsive';
@@ -17,10 +18,11 @@ import { showMessage } from '@/utils/snack';
 import { DailyStrip } from './home/daily-strip';
 import { ExpeditionCard } from './home/expedition-card';
 import { ExploreGrid } from './home/explore-grid';
-import { GoingFast } from './home/going-fast';
-import { RecentActivity, TopCollectors, YourStats } from './home/lower-sections';
-import { MarketHighlights, MarketMovers } from './home/market-sections';
+import { MarketHighlights } from './home/market-sections';
 import { PortfolioCard } from './home/portfolio-card';
+
+// The sections under the first screenful come as their own file, fetched while the first one draws.
+const loadBelowFold = () => import('./home/below-fold');
 
 const go = (page: number) => AppNav.go(page);
 const openMarket = () => go(Page.market);
@@ -37,6 +39,7 @@ export function HomePageContent() {
   const isShown = useIsPageShown();
   const { busy: claiming, run } = useBusy();
   const [refreshing, setRefreshing] = useState(false);
+  const below = useLoadedModule(loadBelowFold, true);
 
   // Loaded when first shown and again on each return; later loads keep the old content on screen.
   useOnPageShown(() => void home.load());
@@ -108,16 +111,21 @@ export function HomePageContent() {
           <ExploreGrid onGo={go} />
           <ExpeditionCard bot={economy.bot} onOpen={openHunt} />
           <MarketHighlights items={market} onOpenMarket={openMarket} />
-          <MarketMovers items={market} onOpenMarket={openMarket} />
-          <GoingFast items={home.hot} onOpenMarket={openMarket} onHunt={openHunt} />
-          <YourStats
-            score={home.collectionScore}
-            itemsOwned={home.itemsOwned}
-            discovered={home.discoveredTotal}
-            monthlyGain={home.monthlyGain}
-          />
-          <RecentActivity entries={home.notifications} />
-          <TopCollectors collectors={home.topCollectors} onViewAll={openLeaderboard} />
+          {below ? (
+            <below.BelowFold
+              market={market}
+              hot={home.hot}
+              score={home.collectionScore}
+              itemsOwned={home.itemsOwned}
+              discovered={home.discoveredTotal}
+              monthlyGain={home.monthlyGain}
+              notifications={home.notifications}
+              topCollectors={home.topCollectors}
+              onOpenMarket={openMarket}
+              onHunt={openHunt}
+              onViewAllCollectors={openLeaderboard}
+            />
+          ) : null}
         </View>
       </MaxWidthBody>
     </ScrollView>
