@@ -91,6 +91,11 @@ try {
   await sleep(IDLE_SECONDS * 1000);
   const t1 = await taskSeconds(cdp);
   const idleMsPerSecond = ((t1 - t0) * 1000) / IDLE_SECONDS;
+  // Running sales tick every second on the home page; without one, nothing on it needs redrawing.
+  const countdowns = await page
+    .getByTestId('shell.page.home')
+    .getByText(/^Ends in /)
+    .count();
 
   // The burst's players, made before the clock starts.
   const { backendAnonKey } = await world.get('/dev/config');
@@ -212,7 +217,11 @@ try {
   const sorted = [...frames].sort((a, b) => a - b);
   const results = {
     pagesMounted: mounted,
-    idle: { seconds: IDLE_SECONDS, busyMsPerSecond: Number(idleMsPerSecond.toFixed(2)) },
+    idle: {
+      seconds: IDLE_SECONDS,
+      countdownsRunning: countdowns,
+      busyMsPerSecond: Number(idleMsPerSecond.toFixed(2)),
+    },
     burst: {
       posted: sent.length,
       seconds: Number((burstMs / 1000).toFixed(1)),

@@ -62,8 +62,10 @@ function WorldTab() {
 
   const items = useMemo(() => chatItems(chat.messages, new Date()), [chat.messages]);
 
-  // To the end after every load and every live message, and on each return to the page.
-  const stick = useRef(false);
+  // To the end after every load and every live message, and on each return to the page. Rows drawn
+  // just after (a long first load) move the end further, so the list follows it for a moment; no
+  // longer, or a player scrolling up with the mouse wheel (which starts no drag) would be pulled back.
+  const stickUntil = useRef(0);
   // Whether the end is in view: a list that shrinks (the keyboard opens, the window is resized) keeps
   // it there.
   const atEnd = useRef(true);
@@ -76,7 +78,7 @@ function WorldTab() {
     list.current?.scrollToEnd({ animated: content - offset - height < height });
   }, []);
   const _scrollToBottom = useCallback(() => {
-    stick.current = true;
+    stickUntil.current = Date.now() + STICK_MS;
     requestAnimationFrame(_toEnd);
   }, [_toEnd]);
   useEffect(() => {
@@ -146,11 +148,10 @@ function WorldTab() {
         contentContainerStyle={styles.list}
         onContentSizeChange={(_w, h) => {
           metrics.current.content = h;
-          // Rows drawn after the scroll was asked for (a long first load) move the end further.
-          if (stick.current) _toEnd();
+          if (Date.now() < stickUntil.current) _toEnd();
         }}
         onScrollBeginDrag={() => {
-          stick.current = false;
+          stickUntil.current = 0;
         }}
         onScroll={(e) => {
           const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
@@ -196,6 +197,9 @@ function WorldTab() {
     </View>
   );
 }
+
+/** How long the list follows its end after a scroll to it was asked for. */
+const STICK_MS = 1000;
 
 const keyOf = (item: ChatItem) => item.key;
 
