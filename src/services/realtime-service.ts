@@ -55,3 +55,47 @@ export class RealtimeService {
     if (channel) void SupabaseService.client.removeChannel(channel);
   }
 }
+
+/** The world chat's live inserts: one feed per chat page, open for as long as the page lives. */
+export class WorldChatFeed {
+  readonly status = new ObservableValue<FeedStatus>('idle');
+  private _channel: RealtimeChannel | null = null;
+
+  /** Opens the feed; `onRow` receives the columns of each new world message, as they arrive. */
+  start(onRow: (row: JsonDoc) => void): void {
+    this.stop();
+    this.status.value = 'joining';
+    let channel: RealtimeChannel;
+    try {
+      channel = SupabaseService.client
+        .channel('public:chat_messages:world')
+        .on(
+          'postgres_changes',
+          { event: 'INSERT', schema: 'public', table: 'chat_messages', filter: 'channel=eq.world' },
+          (payload) => {
+            if (this._channel !== channel) return;
+            const row: unknown = payload.new;
+            if (isObject(row)) onRow(row);
+          },
+        )
+        .subscribe((state) => {
+          if (this._channel !== channel) return;
+          if (state === 'SUBSCRIBED') this.status.value = 'live';
+          else if (state === 'CHANNEL_ERROR' || state === 'TIMED_OUT') this.status.value = 'error';
+        });
+    } catch {
+      // Without the live feed the page still loads and posts; new messages show on the next reload.
+      this.status.value = 'error';
+      return;
+    }
+    this._channel = channel;
+  }
+
+  /** Closes the feed, if open. */
+  stop(): void {
+    const channel = this._channel;
+    this._channel = null;
+    if (this.status.value !== 'idle') this.status.value = 'stopped';
+    if (channel) void SupabaseService.client.removeChannel(channel);
+  }
+}

@@ -46,6 +46,31 @@ export class Tables {
     return answer.count;
   }
 
+  /** The newest `limit` messages of the world chat, newest first, each with its author's profile. */
+  static async worldMessages(limit: number): Promise<JsonDoc[]> {
+    return Tables._many(
+      await SupabaseService.client
+        .from('chat_messages')
+        .select(
+          'id, sender_id, body, created_at, profiles!chat_messages_sender_id_fkey(username, avatar_url)',
+        )
+        .eq('channel', 'world')
+        .order('created_at', { ascending: false, nullsFirst: false })
+        .limit(limit),
+    );
+  }
+
+  /** A chat author's handle and avatar, or null when the player has no profile. */
+  static async chatAuthor(senderId: string): Promise<JsonDoc | null> {
+    const answer = await SupabaseService.client
+      .from('profiles')
+      .select('username, avatar_url')
+      .eq('id', senderId)
+      .maybeSingle();
+    if (answer.error) throw answer.error;
+    return isObject(answer.data) ? answer.data : null;
+  }
+
   static _one(answer: TableAnswer): JsonDoc {
     if (answer.error) throw answer.error;
     return asObject(answer.data);

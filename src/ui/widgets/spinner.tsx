@@ -4,6 +4,7 @@ import Svg, { Circle } from 'react-native-svg';
 
 import { nativeDriver } from '@/ui/motion';
 import { palette } from '@/ui/tokens';
+import { usePageShown } from '@/utils/page-shown';
 
 export type SpinnerProps = {
   /** Outer width and height. */
@@ -27,7 +28,11 @@ export function Spinner({
   testID = 'kit.spinner',
 }: SpinnerProps) {
   const [turn] = useState(() => new Animated.Value(0));
+  // On a hidden page of the shell the turn stops: on the web it is a JavaScript animation that would
+  // keep the main thread busy every frame for a view nobody sees.
+  const shown = usePageShown();
   useEffect(() => {
+    if (!shown) return;
     const loop = Animated.loop(
       Animated.timing(turn, {
         toValue: 1,
@@ -38,7 +43,7 @@ export function Spinner({
     );
     loop.start();
     return () => loop.stop();
-  }, [turn]);
+  }, [turn, shown]);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   const r = (size - strokeWidth) / 2;
   const circumference = 2 * Math.PI * r;
