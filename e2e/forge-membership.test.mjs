@@ -60,10 +60,16 @@ test('Pro opens the purchase page in rupees; a redeemed ticket unlocks the Creat
   await page.getByTestId('pro.active').scrollIntoViewIfNeeded();
   await shoot(page, '65-pro-active');
 
-  // The purchase is the website's: the page opens at the origin in the chosen currency.
+  // The purchase is the website's: its page opens in a new tab at the origin, in the chosen currency,
+  // and the game stays open in its own.
   await page.getByLabel('Currency').selectOption('INR · ₹');
-  await page.getByRole('button', { name: 'Get Pro — $1.00/mo' }).click();
-  await page.waitForURL(`${suite.world.origin}/lumora-pro?currency=INR`);
+  const [purchase] = await Promise.all([
+    page.context().waitForEvent('page'),
+    page.getByRole('button', { name: 'Get Pro — $1.00/mo' }).click(),
+  ]);
+  await purchase.waitForURL(`${suite.world.origin}/lumora-pro?currency=INR`);
+  await purchase.close();
+  await page.getByTestId('pro.active').waitFor();
   assert.deepEqual(errors, []);
   await page.close();
 });

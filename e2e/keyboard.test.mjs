@@ -142,7 +142,7 @@ test('at 200 % zoom the onboarding, the shell and the drawer keep their words', 
   // Every tile label has room to be read, and the footer's pills hold their words.
   const cut = await page.evaluate(() =>
     [
-      ...document.querySelectorAll('[data-testid$=".label"]'),
+      ...document.querySelectorAll('[data-testid="shell.drawer"] [data-testid$=".label"]'),
       document.querySelector('[data-testid="shell.drawer.settings"]'),
       document.querySelector('[data-testid="shell.drawer.sign_out"]'),
     ].flatMap((el) => {

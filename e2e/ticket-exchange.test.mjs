@@ -45,15 +45,17 @@ test('buy, list, unlist, gift, send and redeem on the exchange, then back to the
   await page.getByTestId('market.tickets.qty.5').click();
   assert.equal(await page.getByTestId('market.tickets.price').innerText(), '$5.00');
   await shoot(page, 'market-tickets');
-  // On the web the checkout page of the website takes the app's place; Back brings the app again.
-  await page.getByRole('button', { name: 'Buy on web' }).click();
-  await page.waitForURL((url) => url.pathname === '/ticket-exchange');
-  const checkout = new URL(page.url());
+  // On the web the website's checkout opens in a new tab; the game stays where it was.
+  const [checkoutPage] = await Promise.all([
+    page.context().waitForEvent('page'),
+    page.getByRole('button', { name: 'Buy on web' }).click(),
+  ]);
+  await checkoutPage.waitForURL((url) => url.pathname === '/ticket-exchange');
+  const checkout = new URL(checkoutPage.url());
   assert.equal(checkout.origin, suite.world.origin);
   assert.equal(checkout.search, '?qty=5');
-  await page.goBack();
+  await checkoutPage.close();
   await page.getByTestId('page.market').waitFor({ timeout: 20000 });
-  await page.getByRole('tab', { name: 'Tickets' }).click();
 
   await page.getByTestId('market.tickets.exchange').click();
   await page.getByTestId('exchange.hero').waitFor();

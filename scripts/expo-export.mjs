@@ -1,5 +1,6 @@
 // Runs `expo export` the one way every script does: the repository's own Expo, no prompts.
 import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -37,5 +38,28 @@ export function expoExport({ platform, outDir, args = [], cwd = root, env = {}, 
       env: { ...process.env, CI: '1', ...env },
     },
   );
-  return result.status ?? result.signal;
+  const status = result.status ?? result.signal;
+  if (status === 0 && platform === 'web') deferSharedChunk(path.resolve(cwd, outDir));
+  return status;
+}
+
+/** The page's marker for the shared chunk's address; `src/platform/shared-chunk.ts` reads it. */
+export const SHARED_CHUNK_META = 'lumora-shared-chunk';
+
+/**
+ * Metro puts the modules that two or more lazily loaded screens share (and the first frame does not
+ * need) into one `__common` chunk, and the page loads it before the app starts. Here it moves out of
+ * the first load: index.html names it in a meta tag instead of a script, and the app fetches it before
+ * the first lazy chunk it loads (`loadModule`). Without the marker (a build made another way) the page
+ * loads it up front as before. Answers whether a chunk was moved.
+ */
+export function deferSharedChunk(outDir) {
+  const indexFile = path.join(outDir, 'index.html');
+  if (!existsSync(indexFile)) return false;
+  const html = readFileSync(indexFile, 'utf8');
+  const tag = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/.exec(html);
+  if (!tag) return false;
+  const meta = `<meta name="${SHARED_CHUNK_META}" content="${tag[1]}" />`;
+  writeFileSync(indexFile, html.replace(tag[0], '').replace('</head>', `${meta}</head>`));
+  return true;
 }

@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
 
+import { ensureSharedChunk } from '@/platform/shared-chunk';
+
 /** Fetches a piece of the app's code, typically `() => import('@/pages/x-page')`. */
 export type ModuleLoader<T> = () => Promise<T>;
 
@@ -14,17 +16,20 @@ export function loadModule<T>(load: ModuleLoader<T>): Promise<T> {
   if (loaded.has(load)) return Promise.resolve(loaded.get(load) as T);
   let pending = inFlight.get(load) as Promise<T> | undefined;
   if (!pending) {
-    pending = load().then(
-      (value) => {
-        loaded.set(load, value);
-        inFlight.delete(load);
-        return value;
-      },
-      (failure: unknown) => {
-        inFlight.delete(load);
-        throw failure;
-      },
-    );
+    // The code the lazy screens share comes first: a lazy chunk's code needs it to run.
+    pending = ensureSharedChunk()
+      .then(load)
+      .then(
+        (value) => {
+          loaded.set(load, value);
+          inFlight.delete(load);
+          return value;
+        },
+        (failure: unknown) => {
+          inFlight.delete(load);
+          throw failure;
+        },
+      );
     inFlight.set(load, pending);
   }
   return pending;

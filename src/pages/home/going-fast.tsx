@@ -148,7 +148,8 @@ const _HotRow = memo(function HotRow({
         />
         <View style={styles.middle}>
           <View style={styles.nameRow}>
-            <Text style={styles.name} numberOfLines={1}>
+            {/* Two lines, so that a long name still reads whole at large text sizes. */}
+            <Text style={styles.name} numberOfLines={2}>
               {item.name}
             </Text>
             <RarityChip rarity={item.rarity} />

@@ -1,0 +1,4 @@
+import type { EnsureSharedChunk } from './shared-chunk.types';
+
+// Android's bundle holds all the code: there is nothing to fetch.
+export const ensureSharedChunk: EnsureSharedChunk = () => Promise.resolve();
