@@ -24,8 +24,8 @@ export type HeroCardProps = {
   onPro: () => void;
 };
 
-// Captions at the legible end of the design's quiet white.
-const dim = palette.textSecondary;
+/** Captions in the design's quiet white. */
+const dim = withOpacity(palette.white, 0.38);
 
 /** Avatar, handle, tier and the way to the next tier. */
 export function _buildHeroCard({
