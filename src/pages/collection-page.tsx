@@ -266,7 +266,11 @@ export function CollectionPage() {
 
   const header = (
     <View>
-      {responsive.showHeroEyebrow ? <Text style={styles.eyebrow}>YOUR COLLECTION</Text> : null}
+      {responsive.showHeroEyebrow ? (
+        <Text style={styles.eyebrow} testID="collection.eyebrow">
+          YOUR COLLECTION
+        </Text>
+      ) : null}
       <Text style={responsive.heroTitle} role="heading" aria-level={2}>
         Collection
       </Text>

@@ -67,7 +67,7 @@ export function _buildHeroCard({
               ? _pill('PRO', 'star', palette.gold, 'profile.pro')
               : _pill('Get Pro', 'star-outline', palette.gold, 'profile.get_pro', onPro)}
           </View>
-          <View style={styles.since}>
+          <View style={styles.since} testID="profile.since">
             <Icon name="calendar-today" size={13} color={dim} />
             <Text style={styles.sinceText}>{since}</Text>
           </View>
