@@ -15,7 +15,6 @@ import { ApiService } from '@/services/api-service';
 import { AppNav } from '@/services/app-nav';
 import { useStore } from '@/state/stores';
 import { palette } from '@/ui/tokens';
-import { ConfirmDialog } from '@/ui/widgets/dialog';
 import { EmptyState } from '@/ui/widgets/empty-state';
 import { LoadState } from '@/ui/widgets/load-state';
 import { MaxWidthBody } from '@/ui/widgets/max-width-body';
@@ -118,6 +117,8 @@ export function CollectionPage() {
   const sale = useAction(SALE_FAILED);
   /** The one-copy sale being asked about, shown in the card's layer. */
   const detailConfirm = confirm?.fromDetail && detail !== null ? confirm : null;
+  /** A whole tier or everything being asked about, in a layer of its own. */
+  const bulkConfirm = confirm !== null && !confirm.fromDetail ? confirm : null;
 
   const searchFocus = useRef<TextInput>(null);
   const list = useRef<FlatList<JsonDoc[]>>(null);
@@ -265,7 +266,11 @@ export function CollectionPage() {
 
   const header = (
     <View>
-      {responsive.showHeroEyebrow ? <Text style={styles.eyebrow}>YOUR COLLECTION</Text> : null}
+      {responsive.showHeroEyebrow ? (
+        <Text style={styles.eyebrow} testID="collection.eyebrow">
+          YOUR COLLECTION
+        </Text>
+      ) : null}
       <Text style={responsive.heroTitle} role="heading" aria-level={2}>
         Collection
       </Text>
@@ -395,19 +400,24 @@ export function CollectionPage() {
           </ScrollView>
         ) : null}
       </ModalLayer>
-      <ConfirmDialog
-        visible={confirm !== null && !confirm.fromDetail}
-        title={confirm?.title ?? ''}
-        message={confirm?.message ?? ''}
-        confirmLabel="Sell"
-        cancelLabel="Cancel"
-        tone="danger"
-        onConfirm={() => {
-          if (confirm) void _sell(confirm);
-        }}
-        onCancel={() => setConfirm(null)}
-        testID="collection.confirm"
-      />
+      <ModalLayer
+        visible={bulkConfirm !== null}
+        onClose={() => setConfirm(null)}
+        label={bulkConfirm?.title ?? 'Sell'}
+        placement="center"
+        panelStyle={styles.confirmPanel}
+        testID="collection.confirm.layer"
+      >
+        {bulkConfirm ? (
+          <SellConfirm
+            title={bulkConfirm.title}
+            message={bulkConfirm.message}
+            onCancel={() => setConfirm(null)}
+            onSell={() => void _sell(bulkConfirm)}
+            testID="collection.confirm"
+          />
+        ) : null}
+      </ModalLayer>
     </View>
   );
 }
@@ -419,8 +429,9 @@ function rowKey(_: JsonDoc[], index: number): string {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   content: { paddingHorizontal: SIDE_PADDING, paddingTop: 16 },
-  eyebrow: { fontSize: 12, color: palette.textSecondary, letterSpacing: 1.4, marginBottom: 4 },
+  eyebrow: { fontSize: 12, color: palette.textMuted, letterSpacing: 1.4, marginBottom: 4 },
   row: { flexDirection: 'row', gap: TILE_GAP },
   empty: { paddingVertical: 48 },
   detailPanel: { width: '100%', maxWidth: 380, maxHeight: '100%' },
+  confirmPanel: { width: '100%', maxWidth: 380 },
 });

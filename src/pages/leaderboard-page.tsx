@@ -26,7 +26,6 @@ export function LeaderboardPage() {
   const { heroTitle, isShort } = useResponsive();
   const [search, setSearch] = useState('');
   const [refreshing, setRefreshing] = useState(false);
-  const [searchFocused, setSearchFocused] = useState(false);
 
   // A board that already has rows is reloaded only by a pull; one without (never loaded, or its load
   // failed) is asked for whenever the page is shown.
@@ -65,13 +64,11 @@ export function LeaderboardPage() {
         Leaderboard
       </Text>
       <_TabBar current={tab} onSelect={(next) => void board.setTab(next)} />
-      <View style={[styles.search, searchFocused && styles.searchFocused]}>
+      <View style={styles.search}>
         <Icon name="search" size={20} color={palette.textMuted} />
         <TextInput
           value={search}
           onChangeText={setSearch}
-          onFocus={() => setSearchFocused(true)}
-          onBlur={() => setSearchFocused(false)}
           placeholder="Search collectors…"
           placeholderTextColor={palette.textMuted}
           aria-label="Search collectors"
@@ -163,17 +160,14 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     paddingHorizontal: 14,
     minHeight: 46,
-    borderWidth: 1.5,
-    borderColor: 'transparent',
   },
-  // The pill shows focus itself, in place of the browser's ring inside it.
-  searchFocused: { borderColor: palette.primary },
   searchInput: {
     flex: 1,
     minWidth: 0,
     fontSize: 15,
     color: palette.text,
     paddingVertical: 10,
+    // The pill has no border, and the browser's own focus ring is not drawn inside it.
     outlineStyle: 'solid',
     outlineWidth: 0,
   },

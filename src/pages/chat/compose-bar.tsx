@@ -1,5 +1,4 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { gradients, palette } from '@/ui/tokens';
@@ -17,9 +16,8 @@ export type ComposeBarProps = {
 
 /** The one-line message field and its send button. */
 export function ComposeBar({ text, onChangeText, sending, onSend }: ComposeBarProps) {
-  const [focused, setFocused] = useState(false);
   return (
-    <View style={[styles.pill, focused && styles.focused]}>
+    <View style={styles.pill}>
       <TextInput
         value={text}
         onChangeText={onChangeText}
@@ -29,8 +27,6 @@ export function ComposeBar({ text, onChangeText, sending, onSend }: ComposeBarPr
         returnKeyType="send"
         submitBehavior="submit"
         onSubmitEditing={onSend}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
         aria-label="Message"
         style={styles.input}
         testID="chat.compose.input"
@@ -71,17 +67,14 @@ const styles = StyleSheet.create({
     paddingLeft: 16,
     paddingRight: 5,
     paddingVertical: 5,
-    borderWidth: 1.5,
-    borderColor: 'transparent',
   },
-  // The pill shows focus itself, in place of the browser's ring inside the field.
-  focused: { borderColor: palette.primary },
   input: {
     flex: 1,
     minWidth: 0,
     fontSize: 14,
     color: palette.text,
     paddingVertical: 8,
+    // The pill has no border, and the browser's own focus ring is not drawn inside it.
     outlineStyle: 'solid',
     outlineWidth: 0,
   },

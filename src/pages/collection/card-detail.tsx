@@ -182,7 +182,7 @@ const styles = StyleSheet.create({
   body: { padding: 18, gap: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10, flexWrap: 'wrap' },
   name: { flexShrink: 1, fontSize: 20, color: palette.text, fontWeight: '600' },
-  anime: { fontSize: 14, color: palette.textSecondary, marginTop: -6 },
+  anime: { fontSize: 14, color: palette.textMuted, marginTop: -6 },
   market: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -195,7 +195,7 @@ const styles = StyleSheet.create({
   },
   marketPart: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   lastSale: { fontSize: 13, fontWeight: '800', color: palette.gold },
-  marketCaption: { fontSize: 11, fontWeight: '400', color: palette.textSecondary },
+  marketCaption: { fontSize: 11, fontWeight: '400', color: palette.textMuted },
   divider: { width: 1, height: 16, backgroundColor: palette.hairline },
   held: { fontSize: 13, fontWeight: '700', color: palette.text },
   description: { fontSize: 15, color: palette.textSecondary, lineHeight: 21 },

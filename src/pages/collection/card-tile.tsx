@@ -134,8 +134,8 @@ const styles = StyleSheet.create({
   },
   question: { fontSize: 34, color: withOpacity(palette.textMuted, 0.5), fontWeight: '700' },
   blankCaption: { position: 'absolute', left: 6, right: 6, bottom: 10, alignItems: 'center' },
-  undiscovered: { fontSize: 12, color: palette.textSecondary },
-  findVia: { fontSize: 10, color: palette.textSecondary, textAlign: 'center' },
+  undiscovered: { fontSize: 12, color: palette.textMuted },
+  findVia: { fontSize: 10, color: palette.textMuted, textAlign: 'center' },
   known: { borderRadius: 16, overflow: 'hidden', backgroundColor: palette.surface },
   picture: { flex: 1, backgroundColor: palette.raised },
   quantity: {

@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
   pair: { flexDirection: 'row', gap: 12 },
   cell: { flex: 1, minWidth: 0 },
   value: { fontSize: 15, fontWeight: '800' },
-  label: { fontSize: 9.5, color: palette.textSecondary, letterSpacing: 0.6, marginTop: 2 },
+  label: { fontSize: 9.5, color: palette.textMuted, letterSpacing: 0.6, marginTop: 2 },
   // Four cells share one line on a short screen: the tighter spacing keeps each word whole.
   shortLabel: { letterSpacing: 0 },
 });

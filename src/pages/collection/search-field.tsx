@@ -29,7 +29,7 @@ export const _searchField = forwardRef<TextInput, SearchFieldProps>(function Sea
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         placeholder="Search collectibles…"
-        placeholderTextColor={palette.textSecondary}
+        placeholderTextColor={palette.textMuted}
         aria-label="Search collectibles"
         role="searchbox"
         returnKeyType="search"

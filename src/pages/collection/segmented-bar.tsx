@@ -4,9 +4,6 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { palette } from '@/ui/tokens';
 import { Text } from '@/ui/widgets/text';
 
-/** The brand violet lightened until it reads on the raised fill (4.5:1 and more). */
-const SELECTED_TEXT = '#A78BFA';
-
 export type SegmentedBarProps = {
   labels: readonly string[];
   selected: number;
@@ -77,7 +74,7 @@ export function SegmentedBar({
           <Text
             style={[
               styles.text,
-              { fontSize, color: i === selected ? SELECTED_TEXT : palette.textSecondary },
+              { fontSize, color: i === selected ? palette.primary : palette.textSecondary },
             ]}
             numberOfLines={1}
           >

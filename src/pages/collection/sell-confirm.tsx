@@ -9,19 +9,27 @@ export type SellConfirmProps = {
   message: string;
   onCancel: () => void;
   onSell: () => void;
+  /** Names the panel and, with `.cancel` / `.sell`, its two answers. */
+  testID?: string;
 };
 
 /**
- * The question before selling one copy, asked in the card's own layer in place of its details (a
- * second layer over the first would leave the first claiming to be the modal one). Cancel brings the
- * details back.
+ * The question before a sale. One copy is asked in the card's own layer in place of its details (a
+ * second layer over the first would leave the first claiming to be the modal one), where Cancel
+ * brings the details back; a whole tier or everything is asked in a layer of its own.
  */
-export function SellConfirm({ title, message, onCancel, onSell }: SellConfirmProps) {
+export function SellConfirm({
+  title,
+  message,
+  onCancel,
+  onSell,
+  testID = 'collection.detail.confirm',
+}: SellConfirmProps) {
   const cancel = useRef<View>(null);
   // The details' controls have gone: the focus goes to the safe answer.
   useEffect(() => cancel.current?.focus(), []);
   return (
-    <View style={styles.panel} testID="collection.detail.confirm">
+    <View style={styles.panel} testID={testID}>
       <Text style={styles.title} role="heading" aria-level={2}>
         {title}
       </Text>
@@ -32,25 +40,17 @@ export function SellConfirm({ title, message, onCancel, onSell }: SellConfirmPro
           role="button"
           onPress={onCancel}
           style={styles.button}
-          testID="collection.detail.confirm.cancel"
+          testID={`${testID}.cancel`}
         >
           <Text style={[styles.label, { color: palette.textSecondary }]}>Cancel</Text>
         </Pressable>
-        <Pressable
-          role="button"
-          onPress={onSell}
-          style={styles.button}
-          testID="collection.detail.confirm.sell"
-        >
-          <Text style={[styles.label, { color: SELL_TEXT }]}>Sell</Text>
+        <Pressable role="button" onPress={onSell} style={styles.button} testID={`${testID}.sell`}>
+          <Text style={[styles.label, { color: palette.primary }]}>Sell</Text>
         </Pressable>
       </View>
     </View>
   );
 }
-
-/** The brand violet lightened until it reads on the dialog's surface. */
-const SELL_TEXT = '#A78BFA';
 
 const styles = StyleSheet.create({
   panel: {

@@ -24,8 +24,8 @@ export type HeroCardProps = {
   onPro: () => void;
 };
 
-// Captions at the legible end of the design's quiet white.
-const dim = palette.textSecondary;
+/** Captions in the design's quiet white. */
+const dim = withOpacity(palette.white, 0.38);
 
 /** Avatar, handle, tier and the way to the next tier. */
 export function _buildHeroCard({
@@ -67,7 +67,7 @@ export function _buildHeroCard({
               ? _pill('PRO', 'star', palette.gold, 'profile.pro')
               : _pill('Get Pro', 'star-outline', palette.gold, 'profile.get_pro', onPro)}
           </View>
-          <View style={styles.since}>
+          <View style={styles.since} testID="profile.since">
             <Icon name="calendar-today" size={13} color={dim} />
             <Text style={styles.sinceText}>{since}</Text>
           </View>

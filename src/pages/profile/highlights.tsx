@@ -82,6 +82,6 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   label: { fontSize: 12, fontWeight: '700' },
-  sub: { fontSize: 9.5, color: palette.textSecondary },
+  sub: { fontSize: 9.5, color: withOpacity(palette.white, 0.38) },
   locked: { opacity: 0.45 },
 });

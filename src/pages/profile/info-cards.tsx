@@ -6,8 +6,8 @@ import { Icon, type IconName } from '@/ui/widgets/icon';
 import { Text } from '@/ui/widgets/text';
 import { formatNumber } from '@/utils/format';
 
-// Captions at the legible end of the design's quiet white.
-const dim = palette.textSecondary;
+/** Captions in the design's quiet white. */
+const dim = withOpacity(palette.white, 0.38);
 const half = withOpacity(palette.white, 0.54);
 /** Amber of the membership star and the berries tile, cyan of the tickets tile. */
 const AMBER = '#FFC107';

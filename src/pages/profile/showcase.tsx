@@ -205,9 +205,9 @@ const styles = StyleSheet.create({
   segment: { flex: 1, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   segmentOn: { backgroundColor: palette.primary },
   segmentText: { fontSize: 14, fontWeight: '700' },
-  none: { textAlign: 'center', fontSize: 14, color: palette.textSecondary, paddingVertical: 40 },
+  none: { textAlign: 'center', fontSize: 14, color: palette.textMuted, paddingVertical: 40 },
   groupHeader: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  groupCount: { fontSize: 13, color: palette.textSecondary },
+  groupCount: { fontSize: 13, color: palette.textMuted },
   grid: { flexDirection: 'row', gap: GAP },
   tile: {
     borderRadius: 16,

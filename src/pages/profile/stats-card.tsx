@@ -24,6 +24,7 @@ export type StatsCardProps = {
 };
 
 const quiet = withOpacity(palette.white, 0.7);
+const faint = withOpacity(palette.white, 0.38);
 
 /** Completion, score and the player's places, two figures to a row. */
 export function _buildRingBandCard(p: StatsCardProps) {
@@ -45,7 +46,7 @@ export function _buildRingBandCard(p: StatsCardProps) {
   if (p.globalRank !== null) {
     cells.push(_miniStat('GLOBAL RANK', `#${p.globalRank}`, quiet, 'global_rank'));
   } else if (p.ranksLoading) {
-    cells.push(_miniStat('GLOBAL RANK', '…', palette.textSecondary, 'global_rank'));
+    cells.push(_miniStat('GLOBAL RANK', '…', faint, 'global_rank'));
   }
   if (p.monthlyRank !== null) {
     cells.push(_miniStat('MONTHLY RANK', `#${p.monthlyRank}`, quiet, 'monthly_rank'));
@@ -151,7 +152,7 @@ const styles = StyleSheet.create({
     marginTop: 2,
     fontSize: 10.5,
     fontWeight: '700',
-    color: palette.textSecondary,
+    color: faint,
     letterSpacing: 0.6,
   },
 });
