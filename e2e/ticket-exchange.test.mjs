@@ -45,13 +45,16 @@ test('buy, list, unlist, gift, send and redeem on the exchange, then back to the
   await page.getByTestId('market.tickets.qty.5').click();
   assert.equal(await page.getByTestId('market.tickets.price').innerText(), '$5.00');
   await shoot(page, 'market-tickets');
-  // On the web the checkout page of the website takes the app's place; Back brings the app again.
-  await page.getByRole('button', { name: 'Buy on web' }).click();
-  await page.waitForURL((url) => url.pathname === '/ticket-exchange');
-  const checkout = new URL(page.url());
+  // On the web the checkout page of the website opens in a new tab; the game keeps its own.
+  const [checkoutTab] = await Promise.all([
+    page.context().waitForEvent('page'),
+    page.getByRole('button', { name: 'Buy on web' }).click(),
+  ]);
+  await checkoutTab.waitForURL((url) => url.pathname === '/ticket-exchange');
+  const checkout = new URL(checkoutTab.url());
   assert.equal(checkout.origin, suite.world.origin);
   assert.equal(checkout.search, '?qty=5');
-  await page.goBack();
+  await checkoutTab.close();
   await page.getByTestId('page.market').waitFor({ timeout: 20000 });
   await page.getByRole('tab', { name: 'Tickets' }).click();
 
