@@ -53,9 +53,13 @@ async function _fetchExchange(): Promise<JsonDoc> {
   }
 }
 
+/** The exchange's toasts sit on a deep green or a deep red. */
+const SNACK_OK = '#1E4620';
+const SNACK_FAILED = '#5A1F1F';
+
 /** `_snack`: a success or failure toast. */
 function _snack(text: string, ok = true) {
-  showMessage(text, { tone: ok ? 'success' : 'danger' });
+  showMessage(text, { tone: ok ? 'success' : 'danger', background: ok ? SNACK_OK : SNACK_FAILED });
 }
 
 /**
