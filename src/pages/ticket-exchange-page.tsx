@@ -6,7 +6,7 @@ import { ApiService } from '@/services/api-service';
 import { useShellNavigation } from '@/shell/routes';
 import { useScreenDocument } from '@/state/screen-document';
 import { useStore } from '@/state/stores';
-import { palette } from '@/ui/tokens';
+import { palette, withOpacity } from '@/ui/tokens';
 import { ErrorRetry } from '@/ui/widgets/error-retry';
 import { Icon } from '@/ui/widgets/icon';
 import { Spinner } from '@/ui/widgets/spinner';
@@ -26,6 +26,9 @@ import {
   TicketHero,
 } from './ticket-exchange/exchange-views';
 import { TradeDialogs, type TradeDialog, type TradeResult } from './ticket-exchange/trade-dialogs';
+
+/** The "Unlist all" chip's cool grey. */
+const UNLIST_GREY = '#6B7280';
 
 export const LOAD_FAILED = 'Could not load the exchange.';
 export const ACTION_FAILED = 'Action failed. Please try again.';
@@ -50,9 +53,13 @@ async function _fetchExchange(): Promise<JsonDoc> {
   }
 }
 
+/** The exchange's toasts sit on a deep green or a deep red. */
+const SNACK_OK = '#1E4620';
+const SNACK_FAILED = '#5A1F1F';
+
 /** `_snack`: a success or failure toast. */
 function _snack(text: string, ok = true) {
-  showMessage(text, { tone: ok ? 'success' : 'danger' });
+  showMessage(text, { tone: ok ? 'success' : 'danger', background: ok ? SNACK_OK : SNACK_FAILED });
 }
 
 /**
@@ -204,8 +211,6 @@ export function TicketExchangePage() {
             {
               label: 'List',
               color: palette.primary,
-              // The brand violet is too dark for a label on its own tint.
-              textColor: '#A78BFA',
               icon: 'sell',
               enabled: !busy && owned !== 0,
               onPress: () => open({ kind: 'list', owned }),
@@ -215,8 +220,7 @@ export function TicketExchangePage() {
               ? [
                   {
                     label: 'Unlist all',
-                    // Grey light enough for its label to read on the dark chip.
-                    color: '#9CA3AF',
+                    color: UNLIST_GREY,
                     icon: 'close' as const,
                     enabled: !busy,
                     onPress: _unlistAll,
@@ -233,7 +237,7 @@ export function TicketExchangePage() {
           testID="exchange.for_sale"
         >
           {theirs.length === 0 ? (
-            <Text style={styles.nothing}>
+            <Text style={styles.nothing} testID="exchange.for_sale.nothing">
               Nothing listed. List your tickets below to sell for berries.
             </Text>
           ) : (
@@ -324,5 +328,5 @@ const styles = StyleSheet.create({
   column: { gap: 14 },
   note: { flexDirection: 'row', gap: 8, alignItems: 'flex-start' },
   noteText: { flex: 1, color: palette.textSecondary, fontSize: 12.5, lineHeight: 12.5 * 1.45 },
-  nothing: { marginTop: 8, color: 'rgba(255,255,255,0.6)', fontSize: 13 },
+  nothing: { marginTop: 8, color: withOpacity(palette.white, 0.38), fontSize: 13 },
 });

@@ -5,15 +5,20 @@
 /** The message's background: the theme's by default, red for failures, green for confirmations. */
 export type SnackTone = 'default' | 'danger' | 'success';
 
-export type SnackMessage = { id: number; text: string; tone: SnackTone };
+/** `background`, when given, is the screen's own colour for the message in place of the tone's. */
+export type SnackMessage = { id: number; text: string; tone: SnackTone; background?: string };
 
 type Listener = (message: SnackMessage) => void;
 
 const listeners = new Set<Listener>();
 let nextId = 1;
 
-export function showMessage(text: string, options: { tone?: SnackTone } = {}): void {
-  const message = { id: nextId++, text, tone: options.tone ?? 'default' };
+export function showMessage(
+  text: string,
+  options: { tone?: SnackTone; background?: string } = {},
+): void {
+  const message: SnackMessage = { id: nextId++, text, tone: options.tone ?? 'default' };
+  if (options.background !== undefined) message.background = options.background;
   for (const listener of listeners) listener(message);
 }
 

@@ -34,9 +34,6 @@ const OUTCOMES: Record<string, { text: string; color: string }> = {
   bust: { text: 'Bust!', color: palette.danger },
 };
 
-/** The outcome's text colour: the light red keeps a loss readable on its red-tinted box. */
-const textOn = (color: string): string => (color === palette.danger ? palette.dangerLight : color);
-
 /** A card fades in while sliding down into its place, once per place in the row. */
 function EnteringCard({ children }: { children: ReactNode }) {
   const [t] = useState(() => new Animated.Value(0));
@@ -211,12 +208,12 @@ export const BlackjackPanel = memo(function BlackjackPanel({ casino, stakeRow }:
           testID="gamble.blackjack.outcome"
           aria-live="polite"
         >
-          <Text style={[styles.outcomeText, { color: textOn(outcome.color) }]}>{outcome.text}</Text>
+          <Text style={[styles.outcomeText, { color: outcome.color }]}>{outcome.text}</Text>
           {payout > 0 ? (
             <>
-              <Text style={[styles.outcomeText, { color: textOn(outcome.color) }]}>{'  +'}</Text>
+              <Text style={[styles.outcomeText, { color: outcome.color }]}>{'  +'}</Text>
               <Berry size={13} />
-              <Text style={[styles.outcomeText, { color: textOn(outcome.color) }]}>
+              <Text style={[styles.outcomeText, { color: outcome.color }]}>
                 {` ${formatNumber(payout)}`}
               </Text>
             </>

@@ -104,7 +104,9 @@ export const Header = memo(function Header({
           Gamble Berries
         </Text>
       </View>
-      <Text style={styles.lead}>Risk your berries for a chance to win big.</Text>
+      <Text style={styles.lead} testID="gamble.lead">
+        Risk your berries for a chance to win big.
+      </Text>
     </View>
   );
 });
@@ -166,7 +168,7 @@ export const GameChips = memo(function GameChips({
             <Glyph name={chip.glyph} size={15} color={color} />
             <Text style={[styles.chipText, { color }]}>{chip.label}</Text>
             {chip.isNew ? (
-              <View style={[styles.newBadge, on && styles.newBadgeOn]}>
+              <View style={[styles.newBadge, on && styles.newBadgeOn]} testID="gamble.games.new">
                 <Text style={[styles.newText, on && { color: palette.white }]}>NEW</Text>
               </View>
             ) : null}
@@ -304,12 +306,10 @@ export function BetRow({
 export function ResultBanner({ result }: { result: JsonDoc | null }) {
   if (!result) return null;
   const win = isTrue(result, 'win');
-  const tint = win ? palette.success : palette.danger;
-  // The light red keeps the loss line readable on its red-tinted box.
-  const color = win ? palette.success : palette.dangerLight;
+  const color = win ? palette.success : palette.danger;
   return (
     <View
-      style={[styles.banner, { backgroundColor: withOpacity(tint, 0.1) }]}
+      style={[styles.banner, { backgroundColor: withOpacity(color, 0.1) }]}
       testID="gamble.result"
       aria-live="polite"
     >
@@ -390,13 +390,11 @@ export const LiveBets = memo(function LiveBets({ bets }: { bets: JsonDoc[] }) {
                 </Text>
               </View>
             </View>
-            <View style={[styles.livePill, { backgroundColor: withOpacity(color, 0.12) }]}>
-              <Text
-                style={[
-                  styles.livePillText,
-                  { color: win ? palette.success : palette.dangerLight },
-                ]}
-              >
+            <View
+              style={[styles.livePill, { backgroundColor: withOpacity(color, 0.12) }]}
+              testID={`gamble.live.${i}.pill`}
+            >
+              <Text style={[styles.livePillText, { color }]}>
                 {win ? `+${formatNumber(readInt(bet, 'payout'))}` : 'lost'}
               </Text>
             </View>
@@ -553,7 +551,7 @@ const mono = { fontFamily: 'monospace' } as const;
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   gap: { marginBottom: 14 },
-  lead: { color: palette.textSecondary, marginTop: 4, fontSize: 13.5 },
+  lead: { color: palette.textMuted, marginTop: 4, fontSize: 13.5 },
   eyebrow: { color: palette.textSecondary, fontSize: 11, letterSpacing: 1.4, fontWeight: '700' },
   balance: { color: palette.gold, fontSize: 22, fontWeight: '900' },
   chips: { gap: 8, paddingRight: 8 },
@@ -574,7 +572,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 5,
     paddingVertical: 1,
   },
-  newBadgeOn: { backgroundColor: withOpacity('#000000', 0.28) },
+  newBadgeOn: { backgroundColor: withOpacity(palette.white, 0.16) },
   newText: { fontSize: 8.5, fontWeight: '700', color: palette.text },
   errorText: { color: palette.danger, fontSize: 13, fontWeight: '600' },
   // At large text or zoom the shortcuts move under the field instead of squeezing it.
@@ -584,7 +582,7 @@ const styles = StyleSheet.create({
     flexBasis: 120,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: palette.background,
+    backgroundColor: palette.surface,
     borderRadius: 12,
     paddingLeft: 12,
     minHeight: 44,
@@ -600,7 +598,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   shortcut: {
-    backgroundColor: palette.background,
+    backgroundColor: palette.surface,
     borderRadius: 10,
     minHeight: 44,
     minWidth: 44,

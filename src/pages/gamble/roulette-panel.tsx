@@ -108,7 +108,7 @@ export const RoulettePanel = memo(function RoulettePanel({ casino, stakeRow }: P
           styles.colorBtn,
           on
             ? { borderColor: tint, backgroundColor: withOpacity(tint, 0.12) }
-            : { borderColor: palette.hairline, backgroundColor: palette.background },
+            : { borderColor: palette.hairline, backgroundColor: palette.surface },
         ]}
         testID={`gamble.roulette.${key}`}
       >

@@ -29,8 +29,7 @@ export function listingView(listing: JsonDoc) {
   };
 }
 
-// An unchanged price reads in the secondary grey: the muted one is too faint for text this small.
-const trendColors = { up: palette.success, down: palette.danger, flat: palette.textSecondary };
+const trendColors = { up: palette.success, down: palette.danger, flat: palette.textMuted };
 
 /** `_trendText`: the change against the last sale, an arrow and a colour by its sign. */
 export function TrendText({ pct, testID }: { pct: number; testID?: string }) {
@@ -134,7 +133,7 @@ export const ListingCard = memo(function ListingCard({
         </Text>
         <View style={styles.tilePrice}>
           <CurrencyValue amount={v.price} currency="berries" size={13} />
-          {v.pct !== null ? <TrendText pct={v.pct} /> : null}
+          {v.pct !== null ? <TrendText pct={v.pct} testID={`${testID}.trend`} /> : null}
         </View>
       </View>
       <GradientButton

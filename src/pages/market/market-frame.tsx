@@ -37,9 +37,6 @@ export function MarketHeader({ berries }: { berries: number }) {
   );
 }
 
-/** Violet that reads on the raised fill. */
-const selectedViolet = '#A78BFA';
-
 const TABS: readonly { label: string; icon: IconName }[] = [
   { label: 'Market', icon: 'storefront' },
   { label: 'Sell', icon: 'sell' },
@@ -91,8 +88,7 @@ function Segment({
     animation.start();
     return () => animation.stop();
   }, [on, fill]);
-  // The selected segment's violet is lightened: the brand violet is too dark on its fill.
-  const color = on ? selectedViolet : palette.textSecondary;
+  const color = on ? palette.primary : palette.textSecondary;
   const backgroundColor = fill.interpolate({
     inputRange: [0, 1],
     outputRange: [withOpacity(palette.raised, 0), palette.raised],

@@ -10,9 +10,6 @@ import { Text } from '@/ui/widgets/text';
 
 import { heroLabel, listedTitle, type _Listing } from './exchange-rules';
 
-/** A deeper red than the palette's, so that the white label reads on it. */
-const delistRed = '#DC2626';
-
 /** `_ticketHero`: the owned count and the way to redeem one. */
 export function TicketHero({
   owned,
@@ -72,8 +69,6 @@ export function TicketHero({
 export type ActionChip = {
   label: string;
   color: string;
-  /** Icon and label, when the chip's colour is too dark to read on its own fill. */
-  textColor?: string;
   icon: IconName;
   enabled: boolean;
   onPress: () => void;
@@ -99,8 +94,8 @@ export function ActionChips({ chips }: { chips: ActionChip[] }) {
           ]}
           testID={c.testID}
         >
-          <Icon name={c.icon} size={15} color={c.textColor ?? c.color} />
-          <Text style={[styles.chipLabel, { color: c.textColor ?? c.color }]}>{c.label}</Text>
+          <Icon name={c.icon} size={15} color={c.color} />
+          <Text style={[styles.chipLabel, { color: c.color }]}>{c.label}</Text>
         </Pressable>
       ))}
     </View>
@@ -176,7 +171,7 @@ export function MarketRow({
         accessibilityLabel={mine ? label : `${label} from @${listing.sellerName}`}
         style={[
           styles.pill,
-          { backgroundColor: mine ? delistRed : palette.primary },
+          { backgroundColor: mine ? palette.danger : palette.primary },
           busy && styles.dim50,
         ]}
         testID={`${testID}.${mine ? 'delist' : 'buy'}`}

@@ -10,8 +10,6 @@ import { digitsValue, giftLabel, onlyDigits, stepperMax, type _Listing } from '.
 const violet = palette.primary;
 const gold = palette.gold;
 const cyan = palette.secondary;
-/** The violet titles are drawn lighter: the brand violet is too dark for text on the dialog. */
-const violetText = '#A78BFA';
 
 /** Which dialog is open, with what it was opened for. */
 export type TradeDialog =
@@ -160,7 +158,9 @@ function UserAmountDialog({
     >
       <Field hint="@username" value={username} onChange={setUsername} />
       <Field hint="Amount" value={amount} onChange={setAmount} digits />
-      <Text style={styles.balance}>Your balance: {open.balance} berries</Text>
+      <Text style={styles.balance} testID="exchange.dialog.balance">
+        Your balance: {open.balance} berries
+      </Text>
     </DialogFrame>
   );
 }
@@ -210,15 +210,9 @@ function DialogFrame({
   children: ReactNode;
 }) {
   const enabled = onButton !== null;
-  // White reads on the violet; on the light gold and cyan the label is dark.
-  const content = accent === violet ? palette.white : palette.background;
   return (
     <View style={styles.frame}>
-      <Text
-        style={[styles.title, { color: accent === violet ? violetText : accent }]}
-        role="heading"
-        aria-level={2}
-      >
+      <Text style={[styles.title, { color: accent }]} role="heading" aria-level={2}>
         {title}
       </Text>
       {children}
@@ -234,7 +228,7 @@ function DialogFrame({
         <Text
           style={[
             styles.buttonLabel,
-            { color: enabled ? content : withOpacity(palette.white, 0.38) },
+            { color: enabled ? palette.white : withOpacity(palette.white, 0.38) },
           ]}
         >
           {buttonLabel}
@@ -367,7 +361,7 @@ const styles = StyleSheet.create({
   },
   label: { color: palette.text, fontSize: 14, flexShrink: 1 },
   line: { color: palette.textSecondary, fontSize: 13 },
-  balance: { color: withOpacity(palette.white, 0.6), fontSize: 12 },
+  balance: { color: withOpacity(palette.white, 0.38), fontSize: 12 },
   button: {
     minHeight: 48,
     borderRadius: 14,

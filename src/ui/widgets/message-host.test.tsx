@@ -35,6 +35,14 @@ test.each([
   ).toBe(background);
 });
 
+test("a screen's own background takes the tone's place", () => {
+  render(<MessageHost />);
+  act(() => showMessage('Listed', { tone: 'success', background: '#1E4620' }));
+  expect(
+    StyleSheet.flatten(screen.getByTestId('kit.message.bar').props.style).backgroundColor,
+  ).toBe('#1E4620');
+});
+
 test('nothing is shown after the host is gone', () => {
   const { unmount } = render(<MessageHost />);
   unmount();

@@ -44,7 +44,10 @@ export function MessageHost() {
   return (
     <View pointerEvents="box-none" style={[styles.layer, { paddingBottom: 16 + insets.bottom }]}>
       <Animated.View
-        style={[styles.bar, { opacity, backgroundColor: toneBackground[message.tone] }]}
+        style={[
+          styles.bar,
+          { opacity, backgroundColor: message.background ?? toneBackground[message.tone] },
+        ]}
         testID="kit.message.bar"
       >
         <Pressable
