@@ -112,8 +112,11 @@ test('a fresh start: sign in, claim a handle, move around the whole shell, sign 
     await drawerHeader.waitFor({ state: 'visible' });
   };
 
+  // The welcome is unread: the dot shows on Menu and on the drawer's bell.
+  await page.getByTestId('shell.menu_button.unread').waitFor();
   await openDrawer();
   assert.equal(await textOf(page.getByTestId('shell.drawer.handle')), `@${handle}`);
+  await page.getByTestId('shell.notifications_button.unread').waitFor();
   await shoot(page, '07-drawer');
 
   // On the narrowest phones every tile label still fits its tile, across and up and down.

@@ -131,10 +131,18 @@ test('a new handle and avatar show in settings and the drawer; a .bmp is refused
     (src) => src !== '',
     { what: 'the drawer avatar' },
   );
-  // Not checked here: the drawer's picture has no text alternative yet (the shell's to give).
-  await shoot(page, '55-drawer-after-settings', { axe: false });
-  await page.keyboard.press('Escape');
-  await page.getByTestId('shell.drawer').waitFor({ state: 'hidden' });
+  await shoot(page, '55-drawer-after-settings');
+  // The profile shows the new picture too; then back to settings.
+  await page.getByTestId('shell.drawer.header').click();
+  await page.getByTestId('shell.page.profile').waitFor({ state: 'visible' });
+  await waitUntil(
+    () => pictureIn(page, 'profile.hero'),
+    (src) => src !== '',
+    { what: 'the profile avatar' },
+  );
+  await page.getByTestId('shell.menu_button').click();
+  await page.getByTestId('shell.drawer.settings').click();
+  await page.getByTestId('shell.page.settings').waitFor({ state: 'visible' });
 
   // The handbook opens over the shell, with its own way back; its chapters take no taps.
   await page.getByRole('button', { name: 'Handbook' }).click();

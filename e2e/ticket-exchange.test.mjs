@@ -139,6 +139,11 @@ test('buy, list, unlist, gift, send and redeem on the exchange, then back to the
   await page.goBack();
   await page.getByTestId('page.ticket_exchange').waitFor({ state: 'detached' });
   await page.getByTestId('market.tickets.exchange').waitFor();
+
+  // The redeemed month shows on the membership screen as the active banner.
+  await page.getByTestId('shell.menu_button').click();
+  await page.getByTestId('shell.drawer.tile.lumora_pro').click();
+  await page.getByTestId('pro.active').waitFor({ timeout: 20000 });
   await page.close();
   await other.close();
 });

@@ -158,7 +158,10 @@ afterEach(() => {
 test('a player with nothing yet: empty forms, zeros and no optional sections', async () => {
   serve({ daily: { streak: 0, canClaim: false, secondsUntilNext: -4 } });
   renderWithStores(<HomePageContent />);
-  expect(await screen.findByTestId('home.greeting')).toHaveTextContent('Welcome back, @collector');
+  // The first render of the file also loads the page's code: give it time on a busy machine.
+  expect(await screen.findByTestId('home.greeting', {}, { timeout: 10_000 })).toHaveTextContent(
+    'Welcome back, @collector',
+  );
   expect(screen.getByTestId('home.daily.title')).toHaveTextContent('Daily reward');
   expect(screen.getByTestId('home.daily.subtitle')).toHaveTextContent('Next in 0m 0s');
   expect(screen.queryAllByTestId('home.daily.dot.lit')).toHaveLength(0);

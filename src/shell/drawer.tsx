@@ -175,6 +175,7 @@ function DrawerHeader({
 }) {
   const profile = useStore('profile');
   const economy = useStore('economy');
+  const unread = useStore('home').anyUnread;
   const username = profile.username;
   const avatarUrl = profile.avatarUrl;
   const handle = profile.handle || 'LUMORA';
@@ -219,10 +220,13 @@ function DrawerHeader({
         onPress={onBell}
         style={[styles.bell, narrow && styles.bellNarrow]}
         role="button"
-        aria-label="Notifications"
+        aria-label={unread ? 'Notifications, new' : 'Notifications'}
         testID="shell.notifications_button"
       >
         <Icon name="notifications-none" size={24} color={withOpacity(palette.white, 0.7)} />
+        {unread ? (
+          <View style={styles.unreadDot} testID="shell.notifications_button.unread" />
+        ) : null}
       </Pressable>
     </View>
   );
@@ -351,6 +355,16 @@ const styles = StyleSheet.create({
   },
   bell: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   // Beside the avatar, over the empty end of the stacked header (a sibling, never inside the button).
+  // Where new events are: on the bell while any notification is unread.
+  unreadDot: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: palette.danger,
+  },
   bellNarrow: { position: 'absolute', top: 16, right: 8 },
   divider: { height: 1, backgroundColor: palette.hairline, marginBottom: 8 },
   list: { flex: 1 },

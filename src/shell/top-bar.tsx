@@ -28,18 +28,31 @@ export const TopBar = memo(function TopBar({ isShort, onMenu, onSearch, menuRef 
       role="banner"
       testID="shell.top_bar"
     >
-      <BarIcon
-        name="menu"
-        label="Menu"
-        onPress={onMenu}
-        buttonRef={menuRef}
-        testID="shell.menu_button"
-      />
+      <MenuButton onMenu={onMenu} menuRef={menuRef} />
       <Wallet />
       <BarIcon name="search" label="Search" onPress={onSearch} testID="shell.search_button" />
     </View>
   );
 });
+
+/** Menu, with the unread dot of the bell inside the drawer, so new events show without opening it. */
+function MenuButton({ onMenu, menuRef }: { onMenu: () => void; menuRef?: Ref<View> }) {
+  const unread = useStore('home').anyUnread;
+  return (
+    <View>
+      <BarIcon
+        name="menu"
+        label={unread ? 'Menu, new notifications' : 'Menu'}
+        onPress={onMenu}
+        buttonRef={menuRef}
+        testID="shell.menu_button"
+      />
+      {unread ? (
+        <View style={styles.unreadDot} pointerEvents="none" testID="shell.menu_button.unread" />
+      ) : null}
+    </View>
+  );
+}
 
 function BarIcon({
   name,
@@ -125,6 +138,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: palette.surface,
     paddingHorizontal: 4,
+  },
+  unreadDot: {
+    position: 'absolute',
+    top: 10,
+    right: 10,
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: palette.danger,
   },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   wallet: { flex: 1, marginHorizontal: 4 },

@@ -131,6 +131,23 @@ describe('HomeStore.load', () => {
     expect([store.canClaimDaily, store.dailyAmount, store.dailyStreak]).toEqual([true, 250, 3]);
   });
 
+  test('the unread mark looks past the five kept notifications', async () => {
+    const store = new HomeStore();
+    const readAll = [1, 2, 3, 4, 5, 6].map((id) => ({ id, read: true }));
+    for (const [list, unread] of [
+      [readAll, false],
+      [[...readAll, { id: 7 }], true], // the seventh is unread, though only five are kept
+      [[...readAll, { id: 7, read: 'true' }], true], // only the value true counts as read
+    ] as const) {
+      suite.stub.answer = routeAnswers({
+        ...routes,
+        'GET /api/notifications': json({ notifications: list }),
+      });
+      await store.load();
+      expect(store.anyUnread).toBe(unread);
+    }
+  });
+
   test('a failed daily request empties only its own part', async () => {
     suite.stub.answer = routeAnswers({
       ...routes,

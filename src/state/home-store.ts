@@ -143,6 +143,7 @@ export class HomeStore extends StoreBase {
   private _market: HomeItem[] = [];
   private _hot: HomeItem[] = [];
   private _notifications: JsonDoc[] = [];
+  private _anyUnread = false;
   private _topCollectors: TopCollector[] = [];
 
   get daily(): JsonDoc {
@@ -162,6 +163,10 @@ export class HomeStore extends StoreBase {
   }
   get notifications(): readonly JsonDoc[] {
     return this._notifications;
+  }
+  /** Whether any notification of the whole answer (not only the five kept) is unread. */
+  get anyUnread(): boolean {
+    return this._anyUnread;
   }
   get topCollectors(): readonly TopCollector[] {
     return this._topCollectors;
@@ -224,7 +229,9 @@ export class HomeStore extends StoreBase {
       this._topCollectors = readObjects(this._status, 'global_top_players')
         .slice(0, 3)
         .map(TopCollector.fromJson);
-      this._notifications = readObjects(notifications, 'notifications').slice(0, 5);
+      const all = readObjects(notifications, 'notifications');
+      this._anyUnread = all.some((n) => n.read !== true);
+      this._notifications = all.slice(0, 5);
     });
   }
 }
