@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import * as Linking from 'expo-linking';
 
@@ -12,9 +13,15 @@ import type { JsonDoc } from '@/utils/json';
 import { subscribeMessages, type SnackMessage } from '@/utils/snack';
 
 import { SettingsPage } from './settings-page';
+import { _scaleFor } from './settings/picture';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 const pick = jest.mocked(ImagePicker.launchImageLibraryAsync);
+jest.mock('expo-image-manipulator', () => ({
+  manipulateAsync: jest.fn(),
+  SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
+}));
+const manipulate = jest.mocked(ImageManipulator.manipulateAsync);
 
 let messages: [string, string][] = [];
 let unsubscribe = () => {};
@@ -26,6 +33,7 @@ afterEach(() => {
   unsubscribe();
   jest.restoreAllMocks();
   pick.mockReset();
+  manipulate.mockReset();
 });
 
 async function showSettings({ row = {}, status = {} }: { row?: JsonDoc; status?: JsonDoc } = {}) {
@@ -135,6 +143,41 @@ test.each([
   await press(/^Avatar/);
   expect(uploads).toEqual([[type, fileName]]);
   expect(messages).toEqual([['Avatar updated.', 'success']]);
+});
+
+test('a picture larger than 1024 on a side is sent scaled down at quality 90; one that fits as picked', async () => {
+  const { profile } = await showSettings();
+  const sent: unknown[] = [];
+  profile.setAvatar = async (file) => {
+    sent.push(file);
+    return 'http://x/a.png';
+  };
+  manipulate.mockResolvedValue({ uri: 'file:///c/scaled.png', width: 1024, height: 683 });
+  pick.mockResolvedValueOnce({
+    canceled: false,
+    assets: [{ uri: 'file:///c/wide.png', fileName: 'wide.png', width: 3000, height: 2000 }],
+  });
+  await press(/^Avatar/);
+  expect(manipulate).toHaveBeenCalledWith('file:///c/wide.png', [{ resize: { width: 1024 } }], {
+    compress: 0.9,
+    format: 'png',
+  });
+  pick.mockResolvedValueOnce({
+    canceled: false,
+    assets: [{ uri: 'file:///c/small.jpg', fileName: 'small.jpg', width: 800, height: 1024 }],
+  });
+  await press(/^Avatar/);
+  expect(manipulate).toHaveBeenCalledTimes(1);
+  expect(sent).toEqual([{ uri: 'file:///c/scaled.png' }, { uri: 'file:///c/small.jpg' }]);
+});
+
+test.each([
+  [2000, 3000, 'image/jpeg', { height: 1024 }],
+  [1024, 1024, 'image/png', null],
+  [4000, 100, 'image/gif', null], // a GIF is sent as it is: scaling would drop its frames
+  [4000, 100, null, null],
+])('a %p × %p %p picture scales by %p', (width, height, type, expected) => {
+  expect(_scaleFor(width, height, type)).toEqual(expected);
 });
 
 test('a picture of another type is refused and nothing is sent; a cancelled pick says nothing', async () => {
