@@ -143,6 +143,7 @@ test('a new handle and avatar show in settings and the drawer; a .bmp is refused
   await page.getByTestId('shell.menu_button').click();
   await page.getByTestId('shell.drawer.settings').click();
   await page.getByTestId('shell.page.settings').waitFor({ state: 'visible' });
+  await page.getByTestId('shell.drawer').waitFor({ state: 'detached' });
 
   // The handbook opens over the shell, with its own way back; its chapters take no taps.
   await page.getByRole('button', { name: 'Handbook' }).click();
