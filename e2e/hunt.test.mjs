@@ -220,9 +220,11 @@ test('gear: +5 on Scouts previews and prices five levels, the purchase lands, a 
     (t) => t === 'Lv 5/20',
     { what: 'Scouts at level 5' },
   );
-  assert.equal(
-    await page.getByRole('radio', { name: '+1', exact: true }).getAttribute('aria-checked'),
-    'true',
+  // The level comes with the refreshed status; the count chip goes back to +1 when the purchase ends.
+  await waitUntil(
+    () => page.getByRole('radio', { name: '+1', exact: true }).getAttribute('aria-checked'),
+    (v) => v === 'true',
+    { what: 'the count chip back on +1' },
   );
   assert.match(await after(), /^AFTER \+1\s*21\/hr$/);
 
