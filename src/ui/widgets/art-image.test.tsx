@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { Text } from 'react-native';
 
@@ -53,4 +53,46 @@ test('no address shows the fallback at once', () => {
   render(<ArtImage url={null} testID="art" />);
   expect(screen.getByTestId('art.fallback')).toBeTruthy();
   expect(screen.UNSAFE_queryByType(Image)).toBeNull();
+});
+
+describe('on the web, proxied pictures come from the shared cache', () => {
+  const { artCache } = jest.requireActual<typeof import('./art-cache')>('./art-cache');
+  const { Platform } = jest.requireActual<typeof import('react-native')>('react-native');
+  const proxied = `${config.webOrigin}/api/art?b=item-images&p=fox.png&v=2`;
+  let fetches: string[];
+
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    fetches = [];
+    global.fetch = jest.fn(async (input: string | URL | Request) => {
+      fetches.push(String(input));
+      return new Response('png', { status: 200 });
+    }) as typeof fetch;
+    URL.createObjectURL = jest.fn(() => `blob:fox-${fetches.length}`);
+    URL.revokeObjectURL = jest.fn();
+    artCache.clear();
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test('a tile that mounts again shows the picture at once, without a second fetch', async () => {
+    const first = render(<ArtImage url={storageUrl} accessToken="tok" testID="art" />);
+    // Nothing to draw until the picture arrives: the placeholder, not the fallback.
+    expect(screen.UNSAFE_queryByType(Image)).toBeNull();
+    expect(screen.getByTestId('art.placeholder')).toBeTruthy();
+    await waitFor(() =>
+      expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: 'blob:fox-1' }),
+    );
+    expect(fetches).toEqual([proxied]);
+    first.unmount();
+
+    render(<ArtImage url={storageUrl} accessToken="tok2" testID="art" />);
+    expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: 'blob:fox-1' });
+    expect(fetches).toEqual([proxied]);
+  });
+
+  test('a picture the proxy refuses shows the fallback', async () => {
+    global.fetch = jest.fn(async () => new Response('no', { status: 403 })) as typeof fetch;
+    render(<ArtImage url={storageUrl} accessToken="tok" testID="art" />);
+    expect(await screen.findByTestId('art.fallback')).toBeTruthy();
+  });
 });

@@ -1,8 +1,9 @@
 import { Image, type ImageContentFit } from 'expo-image';
-import { useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { palette } from '@/ui/tokens';
+import { artCache } from '@/ui/widgets/art-cache';
 import { Icon } from '@/ui/widgets/icon';
 import { artHeaders, artProxyUrl } from '@/utils/art-url';
 
@@ -38,14 +39,19 @@ export function ArtImage({
 }: ArtImageProps) {
   const address = artProxyUrl(url);
   const authorization = artHeaders(address, accessToken).Authorization;
+  // On the web a picture that needs the token comes from the shared cache of object URLs: the image
+  // view's own header path fetched it again on every mount and never released what it made.
+  const cached = Platform.OS === 'web' && !!address && !!authorization;
+  const [arrived, setArrived] = useState<{ address: string; url: string } | null>(null);
+  const cachedUrl = cached
+    ? (artCache.peek(address) ?? (arrived?.address === address ? arrived.url : undefined))
+    : undefined;
   // The web image view fetches again whenever the source object changes, so keep it stable.
-  const source = useMemo(
-    () =>
-      address
-        ? { uri: address, headers: authorization ? { Authorization: authorization } : undefined }
-        : null,
-    [address, authorization],
-  );
+  const source = useMemo(() => {
+    if (!address) return null;
+    if (cached) return cachedUrl ? { uri: cachedUrl } : null;
+    return { uri: address, headers: authorization ? { Authorization: authorization } : undefined };
+  }, [address, authorization, cached, cachedUrl]);
   // Kept with the address it belongs to, so a new address starts out loading again.
   const [load, setLoad] = useState<{ address: typeof address; state: LoadState }>({
     address,
@@ -53,7 +59,27 @@ export function ArtImage({
   });
   const state = load.address === address ? load.state : 'loading';
 
-  const failed = !source || state === 'failed';
+  useEffect(() => {
+    if (!cached || !address || !authorization) return;
+    const release = artCache.retain(address);
+    let live = true;
+    if (!artCache.peek(address)) {
+      artCache.load(address, authorization).then(
+        (objectUrl) => {
+          if (live) setArrived({ address, url: objectUrl });
+        },
+        () => {
+          if (live) setLoad({ address, state: 'failed' });
+        },
+      );
+    }
+    return () => {
+      live = false;
+      release();
+    };
+  }, [cached, address, authorization]);
+
+  const failed = !address || state === 'failed';
   return (
     <View
       style={[styles.box, style]}
