@@ -1,5 +1,4 @@
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -15,6 +14,7 @@ import { useStore } from '@/state/stores';
 import { palette, withOpacity } from '@/ui/tokens';
 import { Icon } from '@/ui/widgets/icon';
 import { ModalLayer } from '@/ui/widgets/modal-layer';
+import { useSelectionFill } from '@/ui/widgets/selection-fill';
 import { Text } from '@/ui/widgets/text';
 import { formatNumber } from '@/utils/format';
 
@@ -243,18 +243,7 @@ function Tile({
   active: boolean;
   onPress: () => void;
 }) {
-  const [on] = useState(() => new Animated.Value(active ? 1 : 0));
-  useEffect(() => {
-    const animation = Animated.timing(on, {
-      toValue: active ? 1 : 0,
-      duration: 180,
-      easing: Easing.out(Easing.quad),
-      // Colours cannot run on the native driver.
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [active, on]);
+  const on = useSelectionFill(active, 180, easeOut);
   const backgroundColor = on.interpolate({
     inputRange: [0, 1],
     outputRange: [withOpacity(palette.raised, 0), withOpacity(palette.raised, 1)],
@@ -294,6 +283,9 @@ function Tile({
     </Pressable>
   );
 }
+
+/** A tile's fill settles gently: fast at first, slow at the end. */
+const easeOut = Easing.out(Easing.quad);
 
 const AnimatedIcon = Animated.createAnimatedComponent(Icon);
 const AnimatedText = Animated.createAnimatedComponent(Text);

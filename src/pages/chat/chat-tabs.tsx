@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { palette, withOpacity } from '@/ui/tokens';
 import { Icon, type IconName } from '@/ui/widgets/icon';
+import { useSelectionFill } from '@/ui/widgets/selection-fill';
 import { Text } from '@/ui/widgets/text';
 
 const FILL_MS = 200;
@@ -52,17 +52,7 @@ function Segment({
   onPress: () => void;
   testID: string;
 }) {
-  const [on] = useState(() => new Animated.Value(selected ? 1 : 0));
-  useEffect(() => {
-    const animation = Animated.timing(on, {
-      toValue: selected ? 1 : 0,
-      duration: FILL_MS,
-      // Colours cannot run on the native driver.
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [on, selected]);
+  const on = useSelectionFill(selected, FILL_MS);
   const backgroundColor = on.interpolate({
     inputRange: [0, 1],
     outputRange: [withOpacity(fill, 0), withOpacity(fill, 1)],

@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { palette } from '@/ui/tokens';
+import { useSelectionFill } from '@/ui/widgets/selection-fill';
 import { Text } from '@/ui/widgets/text';
 import { leaderboardTabs, type LeaderboardTab } from '@/utils/rarity';
 
@@ -43,17 +43,7 @@ function Segment({
   onPress: () => void;
   testID: string;
 }) {
-  const [fill] = useState(() => new Animated.Value(selected ? 1 : 0));
-  useEffect(() => {
-    const animation = Animated.timing(fill, {
-      toValue: selected ? 1 : 0,
-      duration: FILL_MS,
-      // Colours cannot run on the native driver.
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [fill, selected]);
+  const fill = useSelectionFill(selected, FILL_MS);
   const backgroundColor = fill.interpolate({
     inputRange: [0, 1],
     outputRange: ['rgba(39,39,42,0)', palette.raised],

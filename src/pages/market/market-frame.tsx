@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { palette, withOpacity } from '@/ui/tokens';
 import { CurrencyValue } from '@/ui/widgets/currency-value';
 import { Icon, type IconName } from '@/ui/widgets/icon';
+import { useSelectionFill } from '@/ui/widgets/selection-fill';
 import { Text } from '@/ui/widgets/text';
 import { useResponsive } from '@/utils/responsive';
 
@@ -77,17 +77,7 @@ function Segment({
   on: boolean;
   onPress: () => void;
 }) {
-  const [fill] = useState(() => new Animated.Value(on ? 1 : 0));
-  useEffect(() => {
-    const animation = Animated.timing(fill, {
-      toValue: on ? 1 : 0,
-      duration: 180,
-      // Colours are not for the native driver.
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [on, fill]);
+  const fill = useSelectionFill(on, 180);
   const color = on ? palette.primary : palette.textSecondary;
   const backgroundColor = fill.interpolate({
     inputRange: [0, 1],
