@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { SupabaseService } from '@/services/supabase-service';
 import { palette, rarityColor, withOpacity } from '@/ui/tokens';
-import { ArtImage } from '@/ui/widgets/art-image';
+import { CardPicture } from '@/ui/widgets/card-picture';
 import { Icon } from '@/ui/widgets/icon';
 import { PressedOverlay } from '@/ui/widgets/pressed-overlay';
 import { RarityChip } from '@/ui/widgets/rarity-chip';
@@ -69,27 +69,7 @@ export const CardTile = memo(function CardTile({
     >
       {({ pressed }) => (
         <>
-          {/* The tile's text names the card; the picture adds nothing to read out. */}
-          <View style={styles.picture} aria-hidden>
-            <ArtImage
-              url={imageUrl}
-              style={StyleSheet.absoluteFill}
-              accessToken={SupabaseService.accessToken}
-              placeholder={null}
-              fallback={
-                <Icon
-                  name={imageUrl ? 'image-not-supported' : 'image'}
-                  size={22}
-                  color={palette.textMuted}
-                />
-              }
-            />
-          </View>
-          {quantity > 1 ? (
-            <View style={styles.quantity}>
-              <Text style={styles.quantityText}>×{quantity}</Text>
-            </View>
-          ) : null}
+          <CardPicture url={imageUrl} accessToken={SupabaseService.accessToken} count={quantity} />
           <View
             style={[
               styles.caption,
@@ -137,17 +117,6 @@ const styles = StyleSheet.create({
   undiscovered: { fontSize: 12, color: palette.textMuted },
   findVia: { fontSize: 10, color: palette.textMuted, textAlign: 'center' },
   known: { borderRadius: 16, overflow: 'hidden', backgroundColor: palette.surface },
-  picture: { flex: 1, backgroundColor: palette.raised },
-  quantity: {
-    position: 'absolute',
-    top: 6,
-    right: 6,
-    borderRadius: 999,
-    paddingHorizontal: 7,
-    paddingVertical: 2,
-    backgroundColor: withOpacity('#000000', 0.6),
-  },
-  quantityText: { color: palette.white, fontSize: 11, fontWeight: '700' },
   caption: { paddingHorizontal: 10, paddingVertical: 8, gap: 4 },
   name: { fontSize: 13, fontWeight: '700', color: palette.text },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 4 },

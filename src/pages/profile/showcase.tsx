@@ -2,8 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { SupabaseService } from '@/services/supabase-service';
 import { palette, rarityColor, withOpacity } from '@/ui/tokens';
-import { ArtImage } from '@/ui/widgets/art-image';
-import { Icon } from '@/ui/widgets/icon';
+import { CardPicture } from '@/ui/widgets/card-picture';
 import { RarityChip } from '@/ui/widgets/rarity-chip';
 import { Text } from '@/ui/widgets/text';
 import { readOptText, readText, type JsonDoc } from '@/utils/json';
@@ -165,26 +164,7 @@ function _collectibleCard({
       ]}
       testID="profile.showcase.card"
     >
-      <View style={styles.picture} aria-hidden>
-        <ArtImage
-          url={imageUrl}
-          style={StyleSheet.absoluteFill}
-          accessToken={SupabaseService.accessToken}
-          placeholder={null}
-          fallback={
-            <Icon
-              name={imageUrl ? 'image-not-supported' : 'image'}
-              size={18}
-              color={palette.textMuted}
-            />
-          }
-        />
-      </View>
-      {count > 1 ? (
-        <View style={styles.count}>
-          <Text style={styles.countText}>×{count}</Text>
-        </View>
-      ) : null}
+      <CardPicture url={imageUrl} accessToken={SupabaseService.accessToken} count={count} compact />
       <Text style={styles.name} numberOfLines={1}>
         {readText(card, 'name') || '???'}
       </Text>
@@ -215,17 +195,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: palette.surface,
   },
-  picture: { flex: 1, backgroundColor: palette.raised },
-  count: {
-    position: 'absolute',
-    top: 6,
-    right: 6,
-    borderRadius: 999,
-    paddingHorizontal: 6,
-    paddingVertical: 1,
-    backgroundColor: withOpacity('#000000', 0.6),
-  },
-  countText: { fontSize: 10, fontWeight: '700', color: palette.white },
   name: {
     fontSize: 12,
     fontWeight: '600',
