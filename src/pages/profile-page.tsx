@@ -182,7 +182,7 @@ export function ProfilePage() {
       if (isShown()) showMessage('Could not copy — try again', { tone: 'danger' });
       return;
     }
-    if (isShown()) showMessage(`Copied ${handle}`);
+    if (isShown()) showMessage(`Copied ${handle}`, { durationMs: 2000 });
   };
 
   const quickActions: QuickAction[] = [

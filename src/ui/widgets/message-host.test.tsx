@@ -23,6 +23,15 @@ test('the newest message replaces the one shown and gets the full time', () => {
   expect(screen.queryByText('Network error — try again')).toBeNull();
 });
 
+test('a message that asks for a shorter time goes after it', () => {
+  render(<MessageHost />);
+  act(() => showMessage('Copied @mika', { durationMs: 2000 }));
+  act(() => jest.advanceTimersByTime(1900));
+  expect(screen.getByText('Copied @mika')).toBeTruthy();
+  act(() => jest.advanceTimersByTime(100));
+  expect(screen.queryByText('Copied @mika')).toBeNull();
+});
+
 test.each([
   [undefined, '#27272A'],
   ['danger', '#EF4444'],

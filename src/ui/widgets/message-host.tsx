@@ -8,7 +8,7 @@ import { subscribeMessages, type SnackMessage, type SnackTone } from '@/utils/sn
 
 import { Text } from './text';
 
-/** How long a short message stays up. */
+/** How long a short message stays up, unless it says otherwise. */
 export const MESSAGE_DURATION_MS = 4000;
 
 const toneBackground: Record<SnackTone, string> = {
@@ -36,7 +36,7 @@ export function MessageHost() {
       duration: 180,
       useNativeDriver: nativeDriver,
     }).start();
-    const timer = setTimeout(() => setMessage(null), MESSAGE_DURATION_MS);
+    const timer = setTimeout(() => setMessage(null), message.durationMs ?? MESSAGE_DURATION_MS);
     return () => clearTimeout(timer);
   }, [message, opacity]);
 
