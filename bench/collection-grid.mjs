@@ -1,8 +1,10 @@
 // The collection grid with a small and a large catalogue, in one run: how long from the collection
 // document's arrival in the page to the grid drawn from it, for 100 and for 5,000 cards, and the JS
-// heap after scrolling the 5,000-card grid to the end and back. The document is the server's own
-// answer with its cards replaced by generated ones (artwork taken from the real catalogue), so only
-// the number of cards differs between the cases. Reports numbers; asserts nothing.
+// heap after scrolling the 5,000-card grid to the end and back. Each size is a world of its own whose
+// catalogue the development control `/dev/catalogue/generate` grew by that many generated cards (each
+// with its own picture) and whose player holds one copy of each, beside the starter cards. The bench
+// only tags the names in each answer, so it can tell which answer a drawn grid comes from, and for the
+// last fling takes the artwork out. Reports numbers; asserts nothing.
 //   node bench/collection-grid.mjs [--runs 7]
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -15,37 +17,16 @@ import { ensureWebBuild, root } from '../scripts/web-build.mjs';
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = runsArg > 0 ? Math.max(1, Number(process.argv[runsArg + 1]) || 7) : 7;
 const SIZES = [100, 5000];
-const RARITIES = ['Common', 'Uncommon', 'Rare', 'Epic', 'Legendary', 'Mythic'];
 
-/** A collection document of `n` held cards whose names all start with `token`. */
-function generated(real, n, token) {
-  const art = real.revealed.concat(real.missing).map((c) => c.image_url);
-  const revealed = [];
-  for (let i = 0; i < n; i += 1) {
-    revealed.push({
-      id: `bench-${i}`,
-      name: `${token} card ${String(i).padStart(5, '0')}`,
-      rarity: RARITIES[i % RARITIES.length],
-      image_url: noArt ? null : art[i % art.length],
-      owned: true,
-      discovered: true,
-      hidden: false,
-      quantity: 1 + (i % 3),
-      score_value: 5 + (i % 400),
-      anime: 'Bench Series',
-      description: '',
-    });
-  }
-  return {
-    totals: { total: n, owned: n, discovered: n },
-    revealed,
-    missing: [],
-    rarityBreakdown: [],
-  };
+/** The server's collection answer with every name tagged by `token` (and no artwork if asked). */
+function tagged(doc, token, noArt) {
+  const tag = (c) => ({
+    ...c,
+    name: `${token} ${c.name}`,
+    image_url: noArt ? null : c.image_url,
+  });
+  return { ...doc, revealed: doc.revealed.map(tag), missing: doc.missing.map(tag) };
 }
-
-/** Generated cards go without artwork (to tell the grid's own cost from the pictures'). */
-let noArt = false;
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -55,25 +36,35 @@ const median = (xs) => {
 
 async function main() {
   await ensureWebBuild();
-  const world = await startWorld();
+  const worlds = [];
   const browser = await launchBrowser();
   try {
-    const page = await browser.newPage({ viewport: TALL });
-    await signUp(page, world.origin);
-    let next = null;
-    let real = null;
-    await page.route('**/api/collection', async (route) => {
-      const response = await route.fetch();
-      const body = await response.json();
-      real ??= body.data;
-      const doc = next ? generated(real, next.n, next.token) : body.data;
-      await route.fulfill({ response, json: { success: true, data: doc, totals: doc.totals } });
-    });
-    const cdp = await page.context().newCDPSession(page);
+    /** A page signed in to a world of its own, whose catalogue grew by `n` cards its player holds. */
+    async function open(n) {
+      const world = await startWorld();
+      worlds.push(world);
+      const page = await browser.newPage({ viewport: TALL });
+      const { email } = await signUp(page, world.origin);
+      await world.dev('/dev/catalogue/generate', { count: n, email });
+      const state = { token: null, noArt: false, owned: 0 };
+      await page.route('**/api/collection', async (route) => {
+        const response = await route.fetch();
+        const body = await response.json();
+        state.owned = body.data.totals.owned;
+        const doc = state.token ? tagged(body.data, state.token, state.noArt) : body.data;
+        await route.fulfill({ response, json: { ...body, data: doc } });
+      });
+      await page.getByTestId('shell.bottom.collection').click();
+      await page.getByTestId('collection.band').waitFor();
+      return { page, state, cdp: await page.context().newCDPSession(page) };
+    }
+    const pages = {};
+    for (const n of SIZES) pages[n] = await open(n);
 
     /** Leaves the page and comes back, which reloads the collection; answers the time to draw it. */
     async function measure(n, token) {
-      next = { n, token };
+      const { page, state } = pages[n];
+      state.token = token;
       await page.getByTestId('shell.bottom.home').click();
       await page.evaluate(() => performance.clearResourceTimings());
       await page.getByTestId('shell.bottom.collection').click();
@@ -103,14 +94,13 @@ async function main() {
       }, token);
     }
 
-    await page.getByTestId('shell.bottom.collection').click();
-    await page.getByTestId('collection.band').waitFor();
     // One unmeasured round of each, so both start equally warm.
     for (const n of SIZES) await measure(n, `warm${n}x`);
     const times = Object.fromEntries(SIZES.map((n) => [n, []]));
     for (let run = 0; run < RUNS; run += 1) {
       for (const n of SIZES) times[n].push(await measure(n, `r${run}n${n}x`));
     }
+    const { page, state, cdp } = pages[5000];
 
     /** A fast fling: a quarter of a screen every frame for 200 frames; the frame times. */
     const fling = () =>
@@ -161,7 +151,7 @@ async function main() {
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = await cdp.send('Runtime.getHeapUsage');
     // The same fling without artwork: what the grid costs by itself.
-    noArt = true;
+    state.noArt = true;
     await measure(5000, 'noartx');
     const flingNoArt = await fling();
 
@@ -169,6 +159,7 @@ async function main() {
     const large = median(times[5000]);
     const report = {
       runs: RUNS,
+      cardsShown: Object.fromEntries(SIZES.map((n) => [n, pages[n].state.owned])),
       drawMs: Object.fromEntries(
         SIZES.map((n) => [
           n,
@@ -182,6 +173,9 @@ async function main() {
     };
     const fmt = (x) => x.toFixed(1);
     console.log(`Collection grid, ${RUNS} runs each, document arrival → grid drawn:`);
+    console.log(
+      `  (cards held and shown: ${SIZES.map((n) => `${pages[n].state.owned} with ${n} generated`).join(', ')})`,
+    );
     for (const n of SIZES) {
       const d = report.drawMs[n];
       console.log(
@@ -206,7 +200,7 @@ async function main() {
     writeFileSync(path.join(dir, 'collection-grid.json'), JSON.stringify(report, null, 2));
   } finally {
     await browser.close();
-    await world.stop();
+    for (const world of worlds) await world.stop();
   }
 }
 

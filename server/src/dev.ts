@@ -5,7 +5,7 @@ import { findUserByEmail } from './accounts';
 import { issueIdToken, normaliseEmail } from './auth';
 import type { ServerContext } from './context';
 import { allowedOrigins } from './cors';
-import { catalogueChanged, grant, type Grant } from './game';
+import { catalogueChanged, generateCatalogue, grant, type Grant } from './game';
 import { ApiError, ok, sessionsEnded } from './http';
 import { avatarDir } from './profile-api';
 import { getProfile, profilesChanged, updateProfile } from './rows';
@@ -13,6 +13,7 @@ import { runWorld } from './world';
 
 const MAX_ADVANCE_MS = 366 * 24 * 3600 * 1000;
 const MAX_GRANT = 1_000_000_000;
+const MAX_GENERATED = 10_000;
 
 const bodyOf = (body: unknown): Record<string, unknown> =>
   typeof body === 'object' && body !== null && !Array.isArray(body)
@@ -58,15 +59,23 @@ export function registerDev(app: FastifyInstance, ctx: ServerContext): void {
     });
   });
 
-  app.post('/dev/grant', async (req, reply) => {
-    const body = bodyOf(req.body);
+  /** The account a control names by "email" or "user_id"; null when it names none and may not. */
+  const accountOf = (body: Record<string, unknown>, required: boolean): string | null => {
     let userId: string | null = null;
     if (typeof body.user_id === 'string')
       userId = getProfile(ctx, body.user_id) ? body.user_id : null;
     else if (body.email !== undefined) {
       const email = normaliseEmail(body.email);
       userId = email ? (findUserByEmail(ctx, email)?.id ?? null) : null;
-    } else throw new ApiError(400, 'Name the account by "email" or "user_id".');
+    } else if (!required) return null;
+    else throw new ApiError(400, 'Name the account by "email" or "user_id".');
+    if (!userId) throw new ApiError(404, 'No such account.');
+    return userId;
+  };
+
+  app.post('/dev/grant', async (req, reply) => {
+    const body = bodyOf(req.body);
+    const userId = accountOf(body, true);
     if (!userId) throw new ApiError(404, 'No such account.');
     const what: Grant = {};
     for (const key of ['berries', 'tickets', 'shards'] as const) {
@@ -89,6 +98,24 @@ export function registerDev(app: FastifyInstance, ctx: ServerContext): void {
       updateProfile(ctx, id);
     });
     return ok(reply, { user_id: id });
+  });
+
+  // A large catalogue for measuring the screens that show it: generated cards, each with its own
+  // picture, and one copy of each for the account named, if any.
+  app.post('/dev/catalogue/generate', async (req, reply) => {
+    const body = bodyOf(req.body);
+    const count = body.count;
+    if (
+      !Number.isSafeInteger(count) ||
+      (count as number) < 1 ||
+      (count as number) > MAX_GENERATED
+    ) {
+      throw new ApiError(400, `"count" must be a whole number from 1 to ${MAX_GENERATED}.`);
+    }
+    const userId = accountOf(body, false);
+    const ids = generateCatalogue(ctx, count as number, userId);
+    if (userId) ctx.feed.transaction(ctx.db, () => updateProfile(ctx, userId));
+    return ok(reply, { count: ids.length, first_id: ids[0], last_id: ids.at(-1) });
   });
 
   app.post('/dev/reset', async (_req, reply) => {

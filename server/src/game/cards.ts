@@ -1,6 +1,6 @@
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
-import type { Rarity } from './rules';
+import { RARITY_VALUES, type Rarity } from './rules';
 import { prep } from './stmt';
 
 export type CardRow = {
@@ -80,4 +80,46 @@ export function findView(
     image_url: imageUrl(ctx, card),
     count,
   };
+}
+
+/** The standard tiers generated cards are spread over, commonest first. */
+const GENERATED_TIERS: readonly Rarity[] = [
+  'Common',
+  'Uncommon',
+  'Rare',
+  'Epic',
+  'Legendary',
+  'Mythic',
+];
+
+/**
+ * Adds `count` generated cards to the catalogue (development controls: a large catalogue for
+ * measuring the screens that show it). Each has its own id, name and picture, over the standard
+ * tiers in turn; numbering goes on from the cards generated before. Answers the new ids.
+ */
+export function generateCards(ctx: ServerContext, count: number): string[] {
+  const { n } = prep(ctx.db, "SELECT COUNT(*) AS n FROM cards WHERE id LIKE 'gen-%'").get() as {
+    n: number;
+  };
+  const insert = prep(
+    ctx.db,
+    `INSERT INTO cards (id, name, series, description, rarity, score_value, bucket, image_path)
+     VALUES (?, ?, 'Generated Set', ?, ?, ?, 'item-images', ?)`,
+  );
+  const ids: string[] = [];
+  for (let i = n + 1; i <= n + count; i++) {
+    const id = `gen-${String(i).padStart(5, '0')}`;
+    const rarity = GENERATED_TIERS[(i - 1) % GENERATED_TIERS.length] ?? 'Common';
+    insert.run(
+      id,
+      `Generated ${String(i).padStart(5, '0')}`,
+      `${rarity} card made for a large catalogue.`,
+      rarity,
+      RARITY_VALUES[rarity].score,
+      `generated/${id}.png`,
+    );
+    ids.push(id);
+  }
+  catalogueChanged(ctx.db);
+  return ids;
 }

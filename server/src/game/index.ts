@@ -4,7 +4,7 @@ import type { ServerContext } from '../context';
 import { ApiError } from '../http';
 import { getProfile } from '../rows';
 import { registerArt } from './art';
-import { getCard } from './cards';
+import { generateCards, getCard } from './cards';
 import { registerCasino } from './casino';
 import { registerCollection } from './collection';
 import { registerEconomy } from './economy';
@@ -45,6 +45,23 @@ export function registerGame(app: FastifyInstance, ctx: ServerContext): void {
   registerCasino(app, ctx);
   registerJackpot(app, ctx);
   registerArt(app, ctx);
+}
+
+/** Adds generated cards to the catalogue and hands one copy of each to an account, if named. */
+export function generateCatalogue(
+  ctx: ServerContext,
+  count: number,
+  userId: string | null,
+): string[] {
+  return ctx.feed.transaction(ctx.db, () => {
+    const ids = generateCards(ctx, count);
+    if (userId) {
+      ensurePlayer(ctx, userId);
+      for (const id of ids) addCopies(ctx, userId, id, 1, { minted: true });
+      touch(ctx, userId);
+    }
+    return ids;
+  });
 }
 
 /** What the development controls can hand to an account. */
