@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
-import { ApiError } from '../http';
+import type { Db } from '../db';
+import { ApiError, ok, requireUser } from '../http';
 import { profilesVersion } from '../rows';
 import { cardsById, findView } from './cards';
 import { drawFinds, groupFinds, type DrawMods } from './drops';
@@ -10,6 +11,7 @@ import {
   addCopies,
   creditBerries,
   debitBerries,
+  ensurePlayer,
   getPlayer,
   isPro,
   notify,
@@ -145,13 +147,12 @@ function upgradesDoc(p: PlayerRow): Record<string, unknown> {
   return doc;
 }
 
-function manualDoc(ctx: ServerContext, p: PlayerRow): Record<string, unknown> {
-  const now = ctx.clock.now();
-  const pending = prep(
-    ctx.db,
-    `SELECT c.rarity AS rarity, SUM(f.count) AS n FROM pending_finds f JOIN cards c ON c.id = f.card_id
-       WHERE f.player_id = ? GROUP BY c.rarity`,
-  ).all(p.id) as { rarity: string; n: number }[];
+function manualDoc(
+  p: PlayerRow,
+  pending: readonly { rarity: string; n: number }[],
+  active: readonly Buff[],
+  now: number,
+): Record<string, unknown> {
   const counts: Record<string, number> = { Common: 0, Uncommon: 0, Rare: 0 };
   let total = 0;
   for (const r of pending) {
@@ -159,7 +160,7 @@ function manualDoc(ctx: ServerContext, p: PlayerRow): Record<string, unknown> {
     total += r.n;
   }
   const buffs: Record<string, unknown> = {};
-  for (const b of buffsOf(ctx, p.id)) {
+  for (const b of active) {
     const [family, tier] = b.key.split('_') as [BuffFamily, string];
     buffs[b.key] = {
       key: b.key,
@@ -167,7 +168,7 @@ function manualDoc(ctx: ServerContext, p: PlayerRow): Record<string, unknown> {
       name: `${BUFF_NAMES[family] ?? b.key} ${['I', 'II', 'III'][Number(tier) - 1] ?? ''}`.trim(),
     };
   }
-  const bounty = strongest(buffsOf(ctx, p.id), 'bounty');
+  const bounty = strongest(active, 'bounty');
   return {
     streak: streakNow(p, now),
     items_per_hunt: 1 + (bounty?.tier ?? 0),
@@ -234,18 +235,22 @@ function readTopPlayers(ctx: ServerContext): Record<string, unknown>[] {
   }));
 }
 
-export function statusDoc(ctx: ServerContext, uid: string): Record<string, unknown> {
-  settleRuns(ctx, uid);
+/** What a status answer reads from the store: everything of it but what the clock alone changes. */
+type StatusInputs = {
+  p: PlayerRow;
+  profile: { total_power: number; monthly_power_gain: number; lifetime_berries_earned: number };
+  owned: number;
+  tickets: string[];
+  pending: { rarity: string; n: number }[];
+  buffs: Buff[];
+};
+
+function readStatusInputs(ctx: ServerContext, uid: string): StatusInputs {
   const p = getPlayer(ctx, uid);
-  const now = ctx.clock.now();
   const profile = prep(
     ctx.db,
     'SELECT total_power, monthly_power_gain, lifetime_berries_earned FROM profiles WHERE id = ?',
-  ).get(uid) as {
-    total_power: number;
-    monthly_power_gain: number;
-    lifetime_berries_earned: number;
-  };
+  ).get(uid) as StatusInputs['profile'];
   const owned = prep(
     ctx.db,
     'SELECT COALESCE(SUM(quantity), 0) AS n FROM holdings WHERE player_id = ?',
@@ -254,20 +259,93 @@ export function statusDoc(ctx: ServerContext, uid: string): Record<string, unkno
     ctx.db,
     "SELECT ticket_id FROM tickets WHERE owner_id = ? AND status = 'owned' ORDER BY seq",
   ).all(uid) as { ticket_id: string }[];
+  const pending = prep(
+    ctx.db,
+    `SELECT c.rarity AS rarity, SUM(f.count) AS n FROM pending_finds f JOIN cards c ON c.id = f.card_id
+       WHERE f.player_id = ? GROUP BY c.rarity`,
+  ).all(uid) as { rarity: string; n: number }[];
+  return {
+    p,
+    profile,
+    owned: owned.n,
+    tickets: tickets.map((t) => t.ticket_id),
+    pending,
+    buffs: buffsOf(ctx, uid),
+  };
+}
+
+/**
+ * The status inputs of recent readers, valid while the store is unchanged. The store's version is the
+ * number of rows this connection has ever inserted, updated or deleted (any statement, any path, rolled
+ * back or not) with the count of commits by other connections: no write can leave it as it was.
+ */
+const kept = new WeakMap<Db, { version: string; players: Map<string, StatusInputs> }>();
+const KEPT_MAX = 10_000;
+
+function storeVersion(db: Db): string {
+  const r = prep(
+    db,
+    'SELECT total_changes() AS changes, data_version AS commits FROM pragma_data_version',
+  ).get() as { changes: number; commits: number };
+  return `${r.changes}:${r.commits}`;
+}
+
+function keptInputs(ctx: ServerContext, uid: string, version: string): StatusInputs | undefined {
+  const k = kept.get(ctx.db);
+  return k?.version === version ? k.players.get(uid) : undefined;
+}
+
+/** Remembers what was read outside any transaction (so nothing that could still roll back). */
+function keepInputs(ctx: ServerContext, uid: string, version: string, inputs: StatusInputs): void {
+  if (ctx.db.inTransaction) return;
+  let k = kept.get(ctx.db);
+  if (k?.version !== version || k.players.size >= KEPT_MAX) {
+    kept.set(ctx.db, (k = { version, players: new Map() }));
+  }
+  k.players.set(uid, inputs);
+}
+
+/** An ended run whose "back home" notice has not gone out yet: reading the status sends it. */
+const runDue = (p: PlayerRow, now: number): boolean =>
+  p.run_until !== null && p.run_until <= now && p.run_notified === 0;
+
+/**
+ * The economy document. Reads that find nothing to settle take no write transaction, and a player's
+ * store inputs are read again only after the store changed; what depends on the clock (cooldowns,
+ * progress, streak lapse, membership) is worked out from the time of this read.
+ */
+export function statusOf(ctx: ServerContext, uid: string): Record<string, unknown> {
+  let version = storeVersion(ctx.db);
+  let inputs = keptInputs(ctx, uid, version);
+  if (!inputs || runDue(inputs.p, ctx.clock.now())) {
+    ctx.feed.transaction(ctx.db, () => {
+      ensurePlayer(ctx, uid);
+      settleRuns(ctx, uid);
+    });
+    version = storeVersion(ctx.db);
+    inputs = readStatusInputs(ctx, uid);
+    keepInputs(ctx, uid, version, inputs);
+  }
+  return statusDoc(ctx, inputs);
+}
+
+function statusDoc(ctx: ServerContext, inputs: StatusInputs): Record<string, unknown> {
+  const { p, profile } = inputs;
+  const now = ctx.clock.now();
   const userState: Record<string, unknown> = {
     token_balance: p.berries,
     shard_balance: p.shards,
-    owned_ticket_ids: tickets.map((t) => t.ticket_id),
+    owned_ticket_ids: [...inputs.tickets],
     total_power: profile.total_power,
     monthly_power_gain: profile.monthly_power_gain,
     lifetime_berries_earned: profile.lifetime_berries_earned,
-    current_items_owned: owned.n,
+    current_items_owned: inputs.owned,
   };
   if (p.run_until !== null) userState.bot_running_until = p.run_until;
   return {
     user_state: userState,
     upgrades: upgradesDoc(p),
-    manual: manualDoc(ctx, p),
+    manual: manualDoc(p, inputs.pending, inputs.buffs, now),
     bot: botDoc(ctx, p),
     subscription: membership(p, now),
     global_top_players: topPlayers(ctx),
@@ -498,7 +576,10 @@ function claimDaily(ctx: ServerContext, uid: string): Record<string, unknown> {
 }
 
 export function registerEconomy(app: FastifyInstance, ctx: ServerContext): void {
-  route(app, ctx, 'GET', '/api/economy/status', (uid) => ({ data: statusDoc(ctx, uid) }));
+  app.get('/api/economy/status', (req, reply) => {
+    const uid = requireUser(ctx, req);
+    return ok(reply, { data: statusOf(ctx, uid) });
+  });
   route(app, ctx, 'POST', '/api/economy/hunt/manual', (uid) => manualHunt(ctx, uid));
   route(app, ctx, 'POST', '/api/economy/hunt/manual/reveal', (uid) => reveal(ctx, uid));
   route(app, ctx, 'POST', '/api/economy/hunt/start', (uid, body) => startRun(ctx, uid, body));
