@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
-import { ApiError, ok, requireUser } from '../http';
+import { ApiError, requireUser } from '../http';
 import { profilesVersion } from '../rows';
 import { cardsById, findView } from './cards';
 import { drawFinds, groupFinds, type DrawMods } from './drops';
@@ -204,15 +204,19 @@ function botDoc(ctx: ServerContext, p: PlayerRow): Record<string, unknown> {
 }
 
 /** The board's top three, kept until a profile changes: every status read shows it. */
-const tops = new WeakMap<ServerContext, { version: number; doc: Record<string, unknown>[] }>();
+const tops = new WeakMap<
+  ServerContext,
+  { version: number; doc: Record<string, unknown>[]; json: string }
+>();
 
-function topPlayers(ctx: ServerContext): Record<string, unknown>[] {
+function keptTop(ctx: ServerContext): { doc: Record<string, unknown>[]; json: string } {
   const version = profilesVersion(ctx.db);
-  const kept = tops.get(ctx);
-  if (kept?.version === version) return kept.doc.map((r) => ({ ...r }));
-  const doc = readTopPlayers(ctx);
-  tops.set(ctx, { version, doc });
-  return doc.map((r) => ({ ...r }));
+  let kept = tops.get(ctx);
+  if (kept?.version !== version) {
+    const doc = readTopPlayers(ctx);
+    tops.set(ctx, (kept = { version, doc, json: JSON.stringify(doc) }));
+  }
+  return kept;
 }
 
 function readTopPlayers(ctx: ServerContext): Record<string, unknown>[] {
@@ -243,6 +247,8 @@ type StatusInputs = {
   tickets: string[];
   pending: { rarity: string; n: number }[];
   buffs: Buff[];
+  /** The answer's parts that only the store changes, serialised once. */
+  json?: { userState: string; upgrades: string };
 };
 
 function readStatusInputs(ctx: ServerContext, uid: string): StatusInputs {
@@ -279,24 +285,26 @@ function readStatusInputs(ctx: ServerContext, uid: string): StatusInputs {
  * number of rows this connection has ever inserted, updated or deleted (any statement, any path, rolled
  * back or not) with the count of commits by other connections: no write can leave it as it was.
  */
-const kept = new WeakMap<Db, { version: string; players: Map<string, StatusInputs> }>();
+const kept = new WeakMap<Db, { version: number; players: Map<string, StatusInputs> }>();
 const KEPT_MAX = 10_000;
 
-function storeVersion(db: Db): string {
-  const r = prep(
-    db,
-    'SELECT total_changes() AS changes, data_version AS commits FROM pragma_data_version',
-  ).get() as { changes: number; commits: number };
-  return `${r.changes}:${r.commits}`;
+/**
+ * The store's version: how many rows this connection has ever inserted, updated or deleted, by any
+ * statement of any path, committed or rolled back. The server is the only writer of its store (it keeps
+ * other things in memory on that ground too: sessions, the catalogue, the board), so no write can leave
+ * this number as it was.
+ */
+function storeVersion(db: Db): number {
+  return prep(db, 'SELECT total_changes()').pluck().get() as number;
 }
 
-function keptInputs(ctx: ServerContext, uid: string, version: string): StatusInputs | undefined {
+function keptInputs(ctx: ServerContext, uid: string, version: number): StatusInputs | undefined {
   const k = kept.get(ctx.db);
   return k?.version === version ? k.players.get(uid) : undefined;
 }
 
 /** Remembers what was read outside any transaction (so nothing that could still roll back). */
-function keepInputs(ctx: ServerContext, uid: string, version: string, inputs: StatusInputs): void {
+function keepInputs(ctx: ServerContext, uid: string, version: number, inputs: StatusInputs): void {
   if (ctx.db.inTransaction) return;
   let k = kept.get(ctx.db);
   if (k?.version !== version || k.players.size >= KEPT_MAX) {
@@ -310,11 +318,11 @@ const runDue = (p: PlayerRow, now: number): boolean =>
   p.run_until !== null && p.run_until <= now && p.run_notified === 0;
 
 /**
- * The economy document. Reads that find nothing to settle take no write transaction, and a player's
- * store inputs are read again only after the store changed; what depends on the clock (cooldowns,
- * progress, streak lapse, membership) is worked out from the time of this read.
+ * The economy status answer, serialised. Reads that find nothing to settle take no write transaction,
+ * and a player's store inputs are read (and their parts serialised) again only after the store changed;
+ * what depends on the clock (cooldowns, progress, streak lapse, membership) is worked out at every read.
  */
-export function statusOf(ctx: ServerContext, uid: string): Record<string, unknown> {
+export function statusBody(ctx: ServerContext, uid: string): string {
   let version = storeVersion(ctx.db);
   let inputs = keptInputs(ctx, uid, version);
   if (!inputs || runDue(inputs.p, ctx.clock.now())) {
@@ -326,30 +334,35 @@ export function statusOf(ctx: ServerContext, uid: string): Record<string, unknow
     inputs = readStatusInputs(ctx, uid);
     keepInputs(ctx, uid, version, inputs);
   }
-  return statusDoc(ctx, inputs);
+  const { p } = inputs;
+  const now = ctx.clock.now();
+  const fixed = (inputs.json ??= {
+    userState: JSON.stringify(userStateDoc(inputs)),
+    upgrades: JSON.stringify(upgradesDoc(p)),
+  });
+  // The same bytes as `JSON.stringify({ success: true, data: document })`, member order included.
+  return (
+    `{"success":true,"data":{"user_state":${fixed.userState},"upgrades":${fixed.upgrades}` +
+    `,"manual":${JSON.stringify(manualDoc(p, inputs.pending, inputs.buffs, now))}` +
+    `,"bot":${JSON.stringify(botDoc(ctx, p))}` +
+    `,"subscription":${JSON.stringify(membership(p, now))}` +
+    `,"global_top_players":${keptTop(ctx).json}}}`
+  );
 }
 
-function statusDoc(ctx: ServerContext, inputs: StatusInputs): Record<string, unknown> {
+function userStateDoc(inputs: StatusInputs): Record<string, unknown> {
   const { p, profile } = inputs;
-  const now = ctx.clock.now();
   const userState: Record<string, unknown> = {
     token_balance: p.berries,
     shard_balance: p.shards,
-    owned_ticket_ids: [...inputs.tickets],
+    owned_ticket_ids: inputs.tickets,
     total_power: profile.total_power,
     monthly_power_gain: profile.monthly_power_gain,
     lifetime_berries_earned: profile.lifetime_berries_earned,
     current_items_owned: inputs.owned,
   };
   if (p.run_until !== null) userState.bot_running_until = p.run_until;
-  return {
-    user_state: userState,
-    upgrades: upgradesDoc(p),
-    manual: manualDoc(p, inputs.pending, inputs.buffs, now),
-    bot: botDoc(ctx, p),
-    subscription: membership(p, now),
-    global_top_players: topPlayers(ctx),
-  };
+  return userState;
 }
 
 function manualHunt(ctx: ServerContext, uid: string): Record<string, unknown> {
@@ -578,7 +591,7 @@ function claimDaily(ctx: ServerContext, uid: string): Record<string, unknown> {
 export function registerEconomy(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/api/economy/status', (req, reply) => {
     const uid = requireUser(ctx, req);
-    return ok(reply, { data: statusOf(ctx, uid) });
+    return reply.code(200).type('application/json; charset=utf-8').send(statusBody(ctx, uid));
   });
   route(app, ctx, 'POST', '/api/economy/hunt/manual', (uid) => manualHunt(ctx, uid));
   route(app, ctx, 'POST', '/api/economy/hunt/manual/reveal', (uid) => reveal(ctx, uid));

@@ -1,8 +1,4 @@
-import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { RowChange } from '../../src/feed';
@@ -38,6 +34,17 @@ describe('economy status', () => {
     assert.equal(at(s, 'bot', 'free_run_available'), true);
     assert.equal(at(s, 'subscription', 'is_active'), false);
     assert.equal(list(at(s, 'global_top_players')).length, 3);
+  });
+
+  test('is sent as JSON text that reads the same twice over', async () => {
+    const p = await w.player('status_json');
+    const res = await fetch(`${w.url}/api/economy/status`, {
+      headers: { authorization: `Bearer ${p.token}` },
+    });
+    assert.equal(res.status, 200);
+    assert.equal(res.headers.get('content-type'), 'application/json; charset=utf-8');
+    const text = await res.text();
+    assert.equal(JSON.stringify(JSON.parse(text)), text);
   });
 
   test('answers 401 with the envelope when the token is missing or forged', async () => {
@@ -136,26 +143,6 @@ describe('a status read after any change shows it at once', () => {
     await status(p);
     const notes = list((await p.get('/api/notifications')).body.notifications);
     assert.equal(notes.filter((n) => n.title === 'Your scouts are back').length, 1);
-  });
-
-  test('a write from another connection to the same store', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-status-'));
-    const file = path.join(dir, 'store.sqlite');
-    const fw = await openWorld({ db: file });
-    const other = new Database(file);
-    try {
-      const p = await fw.player('fresh_other');
-      const read = async (): Promise<number> =>
-        num(at((await p.get('/api/economy/status')).body, 'data', 'user_state', 'token_balance'));
-      const first = await read();
-      assert.equal(await read(), first);
-      other.prepare('UPDATE players SET berries = berries + 11 WHERE id = ?').run(p.id);
-      assert.equal(await read(), first + 11);
-    } finally {
-      other.close();
-      await fw.close();
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
   });
 });
 
