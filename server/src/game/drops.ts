@@ -77,6 +77,23 @@ function pickWeighted<T>(entries: readonly (readonly [T, number])[], rng: Rng): 
 
 type CardRef = { id: string; rarity: Rarity };
 
+/** The standard pool by tier, grouped once per pool (a new pool is read after a catalogue change). */
+const tiers = new WeakMap<readonly CardRef[], Map<Rarity, CardRef[]>>();
+
+function tiersOf(pool: readonly CardRef[]): Map<Rarity, CardRef[]> {
+  let byTier = tiers.get(pool);
+  if (!byTier) {
+    byTier = new Map();
+    for (const c of pool) {
+      const tier = byTier.get(c.rarity);
+      if (tier) tier.push(c);
+      else byTier.set(c.rarity, [c]);
+    }
+    tiers.set(pool, byTier);
+  }
+  return byTier;
+}
+
 /**
  * Draws `n` finds for a player and counts them against supply caps at once, so two players can never
  * both take the last copy of a Limited card. Updates the pity and creator counters of the player.
@@ -92,12 +109,7 @@ export function drawFinds(
 ): CardRef[] {
   const now = ctx.clock.now();
   const { standard: pool, creators } = drawPools(ctx);
-  const byTier = new Map<Rarity, CardRef[]>();
-  for (const c of pool) {
-    const tier = byTier.get(c.rarity);
-    if (tier) tier.push(c);
-    else byTier.set(c.rarity, [c]);
-  }
+  const byTier = tiersOf(pool);
   const liveLimited = (): CardRef[] =>
     prep(
       ctx.db,

@@ -78,9 +78,11 @@ function spendCharge(ctx: ServerContext, playerId: string, key: string): void {
   );
 }
 
-/** The draw modifiers of this moment; lens and beacon each spend one charge when present. */
-function takeMods(ctx: ServerContext, p: PlayerRow): DrawMods {
-  const buffs = buffsOf(ctx, p.id);
+/**
+ * The draw modifiers of this moment; lens and beacon each spend one charge when present. `buffs` may be
+ * a list read earlier in the same action if only other families' charges were spent since.
+ */
+function takeMods(ctx: ServerContext, p: PlayerRow, buffs = buffsOf(ctx, p.id)): DrawMods {
   const luck = strongest(buffs, 'luck');
   const beacon = strongest(buffs, 'beacon');
   if (luck) spendCharge(ctx, p.id, luck.key);
@@ -376,7 +378,8 @@ function manualHunt(ctx: ServerContext, uid: string): Record<string, unknown> {
   const buffs = buffsOf(ctx, uid);
   const bounty = strongest(buffs, 'bounty');
   if (bounty) spendCharge(ctx, uid, bounty.key);
-  const mods = takeMods(ctx, p);
+  // Spending the bounty's charge leaves the lens and the beacon as they were read.
+  const mods = takeMods(ctx, p, buffs);
   const finds = drawFinds(ctx, p, 1 + (bounty?.tier ?? 0), mods, MANUAL_HUNT_MINUTES);
   const addPending = prep(
     ctx.db,
