@@ -151,7 +151,11 @@ export function drawFinds(
     }
     if (!card) continue;
     sinceEpic = EPIC_AND_UP.has(card.rarity) || card.rarity === 'Limited' ? 0 : sinceEpic + 1;
-    prep(ctx.db, 'UPDATE cards SET minted = minted + 1 WHERE id = ?').run(card.id);
+    // Only a Limited card's copies are counted against a supply; the count of any other card is never
+    // read, and writing it would be one more page for every hunt's commit.
+    if (card.rarity === 'Limited') {
+      prep(ctx.db, 'UPDATE cards SET minted = minted + 1 WHERE id = ?').run(card.id);
+    }
     finds.push(card);
   }
   prep(ctx.db, 'UPDATE players SET finds_since_epic = ?, creator_minutes = ? WHERE id = ?').run(
