@@ -122,7 +122,11 @@ async function load(
       seconds: SECONDS,
     };
   });
+  let cpuAtStart: number | null = null;
+  const sample = setTimeout(() => (cpuAtStart = cpuSeconds(t.child.pid)), startAt - Date.now());
   const parts = await Promise.all(jobs.filter((j) => j.connections > 0).map(generator));
+  clearTimeout(sample);
+  const cpuAtEnd = cpuSeconds(t.child.pid);
   const merged = new Map<number, number>();
   for (const p of parts) {
     for (const [b, n] of Object.entries(p.buckets))
@@ -147,7 +151,24 @@ async function load(
     'p99 ms': percentile(0.99),
     'max ms': total > 0 ? ((sorted[sorted.length - 1]?.[0] ?? 0) + 1) / 100 : 0,
     errors: parts.reduce((s, p) => s + p.non2xx + p.errors, 0),
+    // Near 100 %, the server under test is what limits the case (not the generators).
+    'server CPU':
+      cpuAtStart === null || cpuAtEnd === null
+        ? '?'
+        : `${Math.round((100 * (cpuAtEnd - cpuAtStart)) / duration)} %`,
   };
+}
+
+/** CPU seconds a process has used so far (Linux), or null where that cannot be read. */
+function cpuSeconds(pid: number | undefined): number | null {
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    // utime and stime, the 14th and 15th fields of the whole line, in clock ticks (100 a second).
+    return (Number(fields[11]) + Number(fields[12])) / 100;
+  } catch {
+    return null;
+  }
 }
 
 type Row = {
@@ -157,6 +178,7 @@ type Row = {
   'p99 ms': number;
   'max ms': number;
   errors: number;
+  'server CPU': string;
   '% of bare': string;
 };
 
