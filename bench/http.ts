@@ -74,6 +74,8 @@ type Part = {
   /** Failed requests, timeouts included. */
   errors: number;
   duration: number;
+  /** The process's CPU time over the measured wall time. */
+  busy: number;
   /** Answers per 10 µs of latency: bucket b holds the answers that took [b, b + 1) × 10 µs. */
   buckets: Record<string, number>;
 };
@@ -151,6 +153,7 @@ async function load(
     'p99 ms': percentile(0.99),
     'max ms': total > 0 ? ((sorted[sorted.length - 1]?.[0] ?? 0) + 1) / 100 : 0,
     errors: parts.reduce((s, p) => s + p.non2xx + p.errors, 0),
+    'busiest generator': `${Math.round(100 * Math.max(...parts.map((p) => p.busy)))} %`,
     // Near 100 %, the server under test is what limits the case (not the generators).
     'server CPU':
       cpuAtStart === null || cpuAtEnd === null
@@ -178,6 +181,7 @@ type Row = {
   'p99 ms': number;
   'max ms': number;
   errors: number;
+  'busiest generator': string;
   'server CPU': string;
   '% of bare': string;
 };

@@ -2,7 +2,7 @@
 // token. Reads {url, path, method, tokens, connections, warmupUntil, startAt, seconds} as JSON from
 // argv[2]: it warms up until `warmupUntil` (epoch ms), waits for `startAt` so that every generator of a
 // case measures the same seconds, then measures for `seconds`. Prints one JSON line: the answers, errors
-// and a latency histogram (10 µs buckets) that the caller merges with the other generators' histograms.
+// its own CPU share and a latency histogram (10 µs buckets) that the caller merges with the other generators' histograms.
 import autocannon from 'autocannon';
 
 const job = JSON.parse(process.argv[2]);
@@ -33,6 +33,8 @@ const warm = (job.warmupUntil - Date.now()) / 1000;
 if (warm > 0.2) await run(warm);
 await sleep(job.startAt - Date.now());
 
+const cpu0 = process.cpuUsage();
+const wall0 = performance.now();
 const buckets = {};
 let ok = 0;
 let non2xx = 0;
@@ -42,8 +44,12 @@ const result = await run(job.seconds, (_client, statusCode, _bytes, ms) => {
   const b = Math.floor(ms * 100);
   buckets[b] = (buckets[b] ?? 0) + 1;
 });
+const cpu = process.cpuUsage(cpu0);
+// This process's own busy share while measuring: near 100 % it would be what limits the case.
+const busy = (cpu.user + cpu.system) / 1000 / (performance.now() - wall0);
 process.stdout.write(
   `${JSON.stringify({
+    busy,
     ok,
     non2xx,
     errors: result.errors,
