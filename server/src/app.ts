@@ -18,7 +18,7 @@ import { registerAuth } from './auth';
 import { Clock } from './clock';
 import type { ServerContext } from './context';
 import { registerCors } from './cors';
-import { openDb, migrate } from './db';
+import { checkpointInBackground, type Db, openDb, migrate } from './db';
 import { registerDev } from './dev';
 import { AUTH_API_VERSION, AuthError, RestError } from './errors';
 import { ChangeFeed } from './feed';
@@ -116,6 +116,8 @@ function closeAfterBody(req: FastifyRequest, reply: FastifyReply): void {
 }
 
 const cleanups = new WeakMap<ServerContext, () => void>();
+/** Stops a store's background checkpoints (and makes the last one) before the store is closed. */
+const checkpointers = new WeakMap<Db, () => Promise<void>>();
 
 /** Opens the store, migrates it and reads the settings. */
 export function createContext(opts: { db: string; dev: boolean; dataDir?: string }): ServerContext {
@@ -130,6 +132,7 @@ export function createContext(opts: { db: string; dev: boolean; dataDir?: string
   fs.mkdirSync(dataDir, { recursive: true });
   const db = openDb(opts.db);
   migrate(db, [...coreMigrations, ...gameMigrations]);
+  if (!memory) checkpointers.set(db, checkpointInBackground(db, opts.db));
   // An in-memory world keeps nothing, so it writes no settings file either.
   const settings = loadSettings(memory && !opts.dataDir ? null : dataDir);
   let origin = process.env.LUMORA_PUBLIC_ORIGIN?.replace(/\/+$/, '') ?? 'http://127.0.0.1:8787';
@@ -313,6 +316,7 @@ export async function startServer(
       closed ??= (async () => {
         stopWorld(ctx);
         await app.close();
+        await checkpointers.get(ctx.db)?.();
         cleanups.get(ctx)?.();
       })();
       return closed;

@@ -1,6 +1,7 @@
 import Database, { type Statement } from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 export type Db = Database.Database;
 
@@ -16,6 +17,81 @@ export function openDb(file: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   return db;
+}
+
+/**
+ * The checkpointer's thread: its own connection copies the write-ahead log into the database file a few
+ * times a second. A checkpoint waits for the disk (it flushes the log and then the file); run by the
+ * server's connection after a commit, it held up every request queued behind that commit.
+ */
+const CHECKPOINTER = `
+const { workerData, parentPort } = require('node:worker_threads');
+const Database = require(workerData.driver);
+const db = new Database(workerData.file, { fileMustExist: true });
+db.pragma('synchronous = NORMAL');
+db.pragma('busy_timeout = 1000');
+const step = () => {
+  try {
+    db.pragma('wal_checkpoint(PASSIVE)');
+  } catch {
+    // A busy or locked moment: the next step tries again.
+  }
+};
+const timer = setInterval(step, workerData.everyMs);
+parentPort.once('message', () => {
+  clearInterval(timer);
+  step();
+  db.close();
+  parentPort.close();
+});
+`;
+
+/**
+ * The server's connection still checkpoints after a commit once the log holds this many frames: the
+ * thread has copied nearly all of them by then, so little is left, and only a checkpoint made between
+ * two of the server's own transactions lets the next one start the log over (otherwise a steady stream
+ * of writes would grow it without end).
+ */
+const RESTART_FRAMES = 4000;
+
+/**
+ * Moves the checkpoints of an on-disk store off the server's thread: a worker thread with a connection
+ * of its own checkpoints every `everyMs` (without blocking writers: a passive checkpoint copies only
+ * what no reader needs), and the server's connection checkpoints only once the log holds
+ * RESTART_FRAMES frames. Should the thread fail, the connection checkpoints as often as before.
+ * Returns the stop.
+ */
+export function checkpointInBackground(db: Db, file: string, everyMs = 100): () => Promise<void> {
+  let worker: Worker;
+  try {
+    worker = new Worker(CHECKPOINTER, {
+      eval: true,
+      workerData: { file: path.resolve(file), driver: require.resolve('better-sqlite3'), everyMs },
+    });
+  } catch {
+    return async () => {};
+  }
+  db.pragma(`wal_autocheckpoint = ${RESTART_FRAMES}`);
+  worker.unref();
+  const fallBack = (): void => {
+    if (db.open) db.pragma('wal_autocheckpoint = 1000');
+  };
+  worker.once('error', fallBack);
+  let exited = false;
+  worker.once('exit', () => (exited = true));
+  return () =>
+    new Promise<void>((resolve) => {
+      worker.removeListener('error', fallBack);
+      if (exited) {
+        resolve();
+        return;
+      }
+      worker.once('exit', () => resolve());
+      worker.once('error', () => resolve());
+      // Held until it has made its last checkpoint and closed its connection.
+      worker.ref();
+      worker.postMessage('stop');
+    });
 }
 
 const statements = new WeakMap<Db, Map<string, Statement>>();

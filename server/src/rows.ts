@@ -158,8 +158,10 @@ export function updateProfile(
   ctx: ServerContext,
   id: string,
   patch: ProfilePatch = {},
+  /** The row as stored now, when the caller has just read it in this transaction. */
+  current?: ProfileRow,
 ): ProfileRow | null {
-  const before = getProfile(ctx, id);
+  const before = current ?? getProfile(ctx, id);
   if (!before) return null;
   // Only the columns whose value changes are written: an unchanged one would still rewrite its index.
   const changed: ProfilePatch = {};

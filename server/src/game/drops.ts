@@ -77,6 +77,23 @@ function pickWeighted<T>(entries: readonly (readonly [T, number])[], rng: Rng): 
 
 type CardRef = { id: string; rarity: Rarity };
 
+/** The standard pool by tier, grouped once per pool (a new pool is read after a catalogue change). */
+const tiers = new WeakMap<readonly CardRef[], Map<Rarity, CardRef[]>>();
+
+function tiersOf(pool: readonly CardRef[]): Map<Rarity, CardRef[]> {
+  let byTier = tiers.get(pool);
+  if (!byTier) {
+    byTier = new Map();
+    for (const c of pool) {
+      const tier = byTier.get(c.rarity);
+      if (tier) tier.push(c);
+      else byTier.set(c.rarity, [c]);
+    }
+    tiers.set(pool, byTier);
+  }
+  return byTier;
+}
+
 /**
  * Draws `n` finds for a player and counts them against supply caps at once, so two players can never
  * both take the last copy of a Limited card. Updates the pity and creator counters of the player.
@@ -92,12 +109,7 @@ export function drawFinds(
 ): CardRef[] {
   const now = ctx.clock.now();
   const { standard: pool, creators } = drawPools(ctx);
-  const byTier = new Map<Rarity, CardRef[]>();
-  for (const c of pool) {
-    const tier = byTier.get(c.rarity);
-    if (tier) tier.push(c);
-    else byTier.set(c.rarity, [c]);
-  }
+  const byTier = tiersOf(pool);
   const liveLimited = (): CardRef[] =>
     prep(
       ctx.db,
@@ -139,7 +151,11 @@ export function drawFinds(
     }
     if (!card) continue;
     sinceEpic = EPIC_AND_UP.has(card.rarity) || card.rarity === 'Limited' ? 0 : sinceEpic + 1;
-    prep(ctx.db, 'UPDATE cards SET minted = minted + 1 WHERE id = ?').run(card.id);
+    // Only a Limited card's copies are counted against a supply; the count of any other card is never
+    // read, and writing it would be one more page for every hunt's commit.
+    if (card.rarity === 'Limited') {
+      prep(ctx.db, 'UPDATE cards SET minted = minted + 1 WHERE id = ?').run(card.id);
+    }
     finds.push(card);
   }
   prep(ctx.db, 'UPDATE players SET finds_since_epic = ?, creator_minutes = ? WHERE id = ?').run(

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
-import { ApiError } from '../http';
+import type { Db } from '../db';
+import { ApiError, requireUser } from '../http';
 import { profilesVersion } from '../rows';
 import { cardsById, findView } from './cards';
 import { drawFinds, groupFinds, type DrawMods } from './drops';
@@ -10,6 +11,7 @@ import {
   addCopies,
   creditBerries,
   debitBerries,
+  ensurePlayer,
   getPlayer,
   isPro,
   notify,
@@ -76,9 +78,11 @@ function spendCharge(ctx: ServerContext, playerId: string, key: string): void {
   );
 }
 
-/** The draw modifiers of this moment; lens and beacon each spend one charge when present. */
-function takeMods(ctx: ServerContext, p: PlayerRow): DrawMods {
-  const buffs = buffsOf(ctx, p.id);
+/**
+ * The draw modifiers of this moment; lens and beacon each spend one charge when present. `buffs` may be
+ * a list read earlier in the same action if only other families' charges were spent since.
+ */
+function takeMods(ctx: ServerContext, p: PlayerRow, buffs = buffsOf(ctx, p.id)): DrawMods {
   const luck = strongest(buffs, 'luck');
   const beacon = strongest(buffs, 'beacon');
   if (luck) spendCharge(ctx, p.id, luck.key);
@@ -145,13 +149,12 @@ function upgradesDoc(p: PlayerRow): Record<string, unknown> {
   return doc;
 }
 
-function manualDoc(ctx: ServerContext, p: PlayerRow): Record<string, unknown> {
-  const now = ctx.clock.now();
-  const pending = prep(
-    ctx.db,
-    `SELECT c.rarity AS rarity, SUM(f.count) AS n FROM pending_finds f JOIN cards c ON c.id = f.card_id
-       WHERE f.player_id = ? GROUP BY c.rarity`,
-  ).all(p.id) as { rarity: string; n: number }[];
+function manualDoc(
+  p: PlayerRow,
+  pending: readonly { rarity: string; n: number }[],
+  active: readonly Buff[],
+  now: number,
+): Record<string, unknown> {
   const counts: Record<string, number> = { Common: 0, Uncommon: 0, Rare: 0 };
   let total = 0;
   for (const r of pending) {
@@ -159,7 +162,7 @@ function manualDoc(ctx: ServerContext, p: PlayerRow): Record<string, unknown> {
     total += r.n;
   }
   const buffs: Record<string, unknown> = {};
-  for (const b of buffsOf(ctx, p.id)) {
+  for (const b of active) {
     const [family, tier] = b.key.split('_') as [BuffFamily, string];
     buffs[b.key] = {
       key: b.key,
@@ -167,7 +170,7 @@ function manualDoc(ctx: ServerContext, p: PlayerRow): Record<string, unknown> {
       name: `${BUFF_NAMES[family] ?? b.key} ${['I', 'II', 'III'][Number(tier) - 1] ?? ''}`.trim(),
     };
   }
-  const bounty = strongest(buffsOf(ctx, p.id), 'bounty');
+  const bounty = strongest(active, 'bounty');
   return {
     streak: streakNow(p, now),
     items_per_hunt: 1 + (bounty?.tier ?? 0),
@@ -203,15 +206,19 @@ function botDoc(ctx: ServerContext, p: PlayerRow): Record<string, unknown> {
 }
 
 /** The board's top three, kept until a profile changes: every status read shows it. */
-const tops = new WeakMap<ServerContext, { version: number; doc: Record<string, unknown>[] }>();
+const tops = new WeakMap<
+  ServerContext,
+  { version: number; doc: Record<string, unknown>[]; json: string }
+>();
 
-function topPlayers(ctx: ServerContext): Record<string, unknown>[] {
+function keptTop(ctx: ServerContext): { doc: Record<string, unknown>[]; json: string } {
   const version = profilesVersion(ctx.db);
-  const kept = tops.get(ctx);
-  if (kept?.version === version) return kept.doc.map((r) => ({ ...r }));
-  const doc = readTopPlayers(ctx);
-  tops.set(ctx, { version, doc });
-  return doc.map((r) => ({ ...r }));
+  let kept = tops.get(ctx);
+  if (kept?.version !== version) {
+    const doc = readTopPlayers(ctx);
+    tops.set(ctx, (kept = { version, doc, json: JSON.stringify(doc) }));
+  }
+  return kept;
 }
 
 function readTopPlayers(ctx: ServerContext): Record<string, unknown>[] {
@@ -234,18 +241,24 @@ function readTopPlayers(ctx: ServerContext): Record<string, unknown>[] {
   }));
 }
 
-export function statusDoc(ctx: ServerContext, uid: string): Record<string, unknown> {
-  settleRuns(ctx, uid);
+/** What a status answer reads from the store: everything of it but what the clock alone changes. */
+type StatusInputs = {
+  p: PlayerRow;
+  profile: { total_power: number; monthly_power_gain: number; lifetime_berries_earned: number };
+  owned: number;
+  tickets: string[];
+  pending: { rarity: string; n: number }[];
+  buffs: Buff[];
+  /** The answer's parts that only the store changes, serialised once. */
+  json?: { userState: string; upgrades: string };
+};
+
+function readStatusInputs(ctx: ServerContext, uid: string): StatusInputs {
   const p = getPlayer(ctx, uid);
-  const now = ctx.clock.now();
   const profile = prep(
     ctx.db,
     'SELECT total_power, monthly_power_gain, lifetime_berries_earned FROM profiles WHERE id = ?',
-  ).get(uid) as {
-    total_power: number;
-    monthly_power_gain: number;
-    lifetime_berries_earned: number;
-  };
+  ).get(uid) as StatusInputs['profile'];
   const owned = prep(
     ctx.db,
     'SELECT COALESCE(SUM(quantity), 0) AS n FROM holdings WHERE player_id = ?',
@@ -254,24 +267,104 @@ export function statusDoc(ctx: ServerContext, uid: string): Record<string, unkno
     ctx.db,
     "SELECT ticket_id FROM tickets WHERE owner_id = ? AND status = 'owned' ORDER BY seq",
   ).all(uid) as { ticket_id: string }[];
+  const pending = prep(
+    ctx.db,
+    `SELECT c.rarity AS rarity, SUM(f.count) AS n FROM pending_finds f JOIN cards c ON c.id = f.card_id
+       WHERE f.player_id = ? GROUP BY c.rarity`,
+  ).all(uid) as { rarity: string; n: number }[];
+  return {
+    p,
+    profile,
+    owned: owned.n,
+    tickets: tickets.map((t) => t.ticket_id),
+    pending,
+    buffs: buffsOf(ctx, uid),
+  };
+}
+
+/**
+ * The status inputs of recent readers, valid while the store is unchanged. The store's version is the
+ * number of rows this connection has ever inserted, updated or deleted (any statement, any path, rolled
+ * back or not) with the count of commits by other connections: no write can leave it as it was.
+ */
+const kept = new WeakMap<Db, { version: number; players: Map<string, StatusInputs> }>();
+const KEPT_MAX = 10_000;
+
+/**
+ * The store's version: how many rows this connection has ever inserted, updated or deleted, by any
+ * statement of any path, committed or rolled back. The server is the only writer of its store (it keeps
+ * other things in memory on that ground too: sessions, the catalogue, the board), so no write can leave
+ * this number as it was.
+ */
+function storeVersion(db: Db): number {
+  return prep(db, 'SELECT total_changes()').pluck().get() as number;
+}
+
+function keptInputs(ctx: ServerContext, uid: string, version: number): StatusInputs | undefined {
+  const k = kept.get(ctx.db);
+  return k?.version === version ? k.players.get(uid) : undefined;
+}
+
+/** Remembers what was read outside any transaction (so nothing that could still roll back). */
+function keepInputs(ctx: ServerContext, uid: string, version: number, inputs: StatusInputs): void {
+  if (ctx.db.inTransaction) return;
+  let k = kept.get(ctx.db);
+  if (k?.version !== version || k.players.size >= KEPT_MAX) {
+    kept.set(ctx.db, (k = { version, players: new Map() }));
+  }
+  k.players.set(uid, inputs);
+}
+
+/** An ended run whose "back home" notice has not gone out yet: reading the status sends it. */
+const runDue = (p: PlayerRow, now: number): boolean =>
+  p.run_until !== null && p.run_until <= now && p.run_notified === 0;
+
+/**
+ * The economy status answer, serialised. Reads that find nothing to settle take no write transaction,
+ * and a player's store inputs are read (and their parts serialised) again only after the store changed;
+ * what depends on the clock (cooldowns, progress, streak lapse, membership) is worked out at every read.
+ */
+export function statusBody(ctx: ServerContext, uid: string): string {
+  let version = storeVersion(ctx.db);
+  let inputs = keptInputs(ctx, uid, version);
+  if (!inputs || runDue(inputs.p, ctx.clock.now())) {
+    ctx.feed.transaction(ctx.db, () => {
+      ensurePlayer(ctx, uid);
+      settleRuns(ctx, uid);
+    });
+    version = storeVersion(ctx.db);
+    inputs = readStatusInputs(ctx, uid);
+    keepInputs(ctx, uid, version, inputs);
+  }
+  const { p } = inputs;
+  const now = ctx.clock.now();
+  const fixed = (inputs.json ??= {
+    userState: JSON.stringify(userStateDoc(inputs)),
+    upgrades: JSON.stringify(upgradesDoc(p)),
+  });
+  // The same bytes as `JSON.stringify({ success: true, data: document })`, member order included.
+  return (
+    `{"success":true,"data":{"user_state":${fixed.userState},"upgrades":${fixed.upgrades}` +
+    `,"manual":${JSON.stringify(manualDoc(p, inputs.pending, inputs.buffs, now))}` +
+    `,"bot":${JSON.stringify(botDoc(ctx, p))}` +
+    `,"subscription":${JSON.stringify(membership(p, now))}` +
+    `,"global_top_players":${keptTop(ctx).json}}}`
+  );
+}
+
+function userStateDoc(inputs: StatusInputs): Record<string, unknown> {
+  const { p, profile } = inputs;
   const userState: Record<string, unknown> = {
     token_balance: p.berries,
     shard_balance: p.shards,
-    owned_ticket_ids: tickets.map((t) => t.ticket_id),
+    owned_ticket_ids: inputs.tickets,
     total_power: profile.total_power,
     monthly_power_gain: profile.monthly_power_gain,
     lifetime_berries_earned: profile.lifetime_berries_earned,
-    current_items_owned: owned.n,
+    current_items_owned: inputs.owned,
   };
   if (p.run_until !== null) userState.bot_running_until = p.run_until;
-  return {
-    user_state: userState,
-    upgrades: upgradesDoc(p),
-    manual: manualDoc(ctx, p),
-    bot: botDoc(ctx, p),
-    subscription: membership(p, now),
-    global_top_players: topPlayers(ctx),
-  };
+  return userState;
 }
 
 function manualHunt(ctx: ServerContext, uid: string): Record<string, unknown> {
@@ -285,7 +378,8 @@ function manualHunt(ctx: ServerContext, uid: string): Record<string, unknown> {
   const buffs = buffsOf(ctx, uid);
   const bounty = strongest(buffs, 'bounty');
   if (bounty) spendCharge(ctx, uid, bounty.key);
-  const mods = takeMods(ctx, p);
+  // Spending the bounty's charge leaves the lens and the beacon as they were read.
+  const mods = takeMods(ctx, p, buffs);
   const finds = drawFinds(ctx, p, 1 + (bounty?.tier ?? 0), mods, MANUAL_HUNT_MINUTES);
   const addPending = prep(
     ctx.db,
@@ -498,7 +592,10 @@ function claimDaily(ctx: ServerContext, uid: string): Record<string, unknown> {
 }
 
 export function registerEconomy(app: FastifyInstance, ctx: ServerContext): void {
-  route(app, ctx, 'GET', '/api/economy/status', (uid) => ({ data: statusDoc(ctx, uid) }));
+  app.get('/api/economy/status', (req, reply) => {
+    const uid = requireUser(ctx, req);
+    return reply.code(200).type('application/json; charset=utf-8').send(statusBody(ctx, uid));
+  });
   route(app, ctx, 'POST', '/api/economy/hunt/manual', (uid) => manualHunt(ctx, uid));
   route(app, ctx, 'POST', '/api/economy/hunt/manual/reveal', (uid) => reveal(ctx, uid));
   route(app, ctx, 'POST', '/api/economy/hunt/start', (uid, body) => startRun(ctx, uid, body));

@@ -213,12 +213,17 @@ export function touch(
       id,
     );
   }
-  updateProfile(ctx, id, {
-    total_power: power,
-    monthly_power_gain: Math.max(0, power - base),
-    lifetime_berries_earned: profile.lifetime_berries_earned + Math.max(0, delta.earned ?? 0),
-    berries_spent_on_bot: profile.berries_spent_on_bot + Math.max(0, delta.botSpent ?? 0),
-  });
+  updateProfile(
+    ctx,
+    id,
+    {
+      total_power: power,
+      monthly_power_gain: Math.max(0, power - base),
+      lifetime_berries_earned: profile.lifetime_berries_earned + Math.max(0, delta.earned ?? 0),
+      berries_spent_on_bot: profile.berries_spent_on_bot + Math.max(0, delta.botSpent ?? 0),
+    },
+    profile,
+  );
 }
 
 export type NewNotification = { type: string; title: string; body?: string; link?: string };

@@ -6,6 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 
+import { openWorld } from './harness';
+
 test('committed actions survive a kill -9 of the server', async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-crash-'));
   const db = path.join(dir, 'game.sqlite');
@@ -37,6 +39,56 @@ test('committed actions survive a kill -9 of the server', async () => {
     assert.equal(row.berries, reported.berries);
   } finally {
     reopened.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('the store file takes in committed changes in the background, and the log stays bounded under steady writes', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-log-'));
+  const file = path.join(dir, 'game.sqlite');
+  const w = await openWorld({ db: file });
+  try {
+    const p = await w.player('log_keeper');
+    const granted = await w.call('/dev/grant', { body: { user_id: p.id, berries: 321 } });
+    assert.equal(granted.status, 200);
+    const expected = (
+      w.server.ctx.db.prepare('SELECT berries FROM players WHERE id = ?').get(p.id) as {
+        berries: number;
+      }
+    ).berries;
+    // The database file alone, without its log, holds the grant once a checkpoint has copied it.
+    const copy = path.join(dir, 'copy.sqlite');
+    const inFile = (): number | undefined => {
+      fs.copyFileSync(file, copy);
+      const c = new Database(copy, { readonly: true });
+      try {
+        const row = c.prepare('SELECT berries FROM players WHERE id = ?').get(p.id) as
+          { berries: number } | undefined;
+        return row?.berries;
+      } finally {
+        c.close();
+      }
+    };
+    const deadline = Date.now() + 5000;
+    while (inFile() !== expected && Date.now() < deadline)
+      await new Promise((r) => setTimeout(r, 50));
+    assert.equal(inFile(), expected);
+
+    // Writes one after the other with no pause between them (as under load) must not grow the log
+    // without end: 6,000 transactions write some 12,000 pages.
+    const { ctx } = w.server;
+    for (let i = 0; i < 6000; i++) {
+      ctx.feed.transaction(ctx.db, () =>
+        ctx.db.prepare('UPDATE players SET shards = shards + 1 WHERE id = ?').run(p.id),
+      );
+      ctx.feed.transaction(ctx.db, () =>
+        ctx.db.prepare('UPDATE profiles SET updated_at = ? WHERE id = ?').run(String(i), p.id),
+      );
+    }
+    const logBytes = fs.statSync(`${file}-wal`).size;
+    assert.ok(logBytes < 24e6, `the log holds ${(logBytes / 1e6).toFixed(1)} MB`);
+  } finally {
+    await w.close();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 });

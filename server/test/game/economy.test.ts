@@ -36,12 +36,113 @@ describe('economy status', () => {
     assert.equal(list(at(s, 'global_top_players')).length, 3);
   });
 
+  test('is sent as JSON text that reads the same twice over', async () => {
+    const p = await w.player('status_json');
+    const res = await fetch(`${w.url}/api/economy/status`, {
+      headers: { authorization: `Bearer ${p.token}` },
+    });
+    assert.equal(res.status, 200);
+    assert.equal(res.headers.get('content-type'), 'application/json; charset=utf-8');
+    const text = await res.text();
+    assert.equal(JSON.stringify(JSON.parse(text)), text);
+  });
+
   test('answers 401 with the envelope when the token is missing or forged', async () => {
     const none = await w.call('/api/economy/status');
     assert.equal(none.status, 401);
     assert.deepEqual(none.body, { success: false, error: 'Please sign in again.' });
     const forged = await w.call('/api/economy/status', { token: 'a.b.c' });
     assert.equal(forged.status, 401);
+  });
+});
+
+describe('a status read after any change shows it at once', () => {
+  // Each case reads the status first (so an earlier answer exists to be reused), makes one change
+  // through one path, and reads again.
+  const cases: {
+    path: string;
+    change: (p: Player) => Promise<void>;
+    check: (before: unknown, after: unknown) => void;
+  }[] = [
+    {
+      path: 'a grant from the development controls',
+      change: async (p) => {
+        const r = await w.call('/dev/grant', { body: { user_id: p.id, berries: 250 } });
+        assert.equal(r.status, 200);
+      },
+      check: (a, b) =>
+        assert.equal(
+          num(at(b, 'user_state', 'token_balance')),
+          num(at(a, 'user_state', 'token_balance')) + 250,
+        ),
+    },
+    {
+      path: 'a service update of the profile row through the table interface',
+      change: async (p) => {
+        const key = w.server.ctx.settings.serviceKey;
+        const r = await fetch(`${w.url}/rest/v1/profiles?id=eq.${p.id}`, {
+          method: 'PATCH',
+          headers: {
+            apikey: key,
+            authorization: `Bearer ${key}`,
+            'content-type': 'application/json',
+          },
+          body: JSON.stringify({ lifetime_berries_earned: 987_654 }),
+        });
+        assert.ok(r.status < 300, `PATCH answered ${r.status}`);
+      },
+      check: (_a, b) => assert.equal(at(b, 'user_state', 'lifetime_berries_earned'), 987_654),
+    },
+    {
+      path: 'a manual hunt',
+      change: async (p) => {
+        assert.equal((await p.post('/api/economy/hunt/manual')).status, 200);
+      },
+      check: (a, b) => {
+        assert.equal(
+          num(at(b, 'manual', 'pending_total')),
+          num(at(a, 'manual', 'pending_total')) + 1,
+        );
+        assert.equal(at(b, 'manual', 'streak'), 1);
+        assert.ok(num(at(b, 'manual', 'cooldown_remaining_ms')) > 0);
+      },
+    },
+    {
+      path: 'a write to the store that no route made',
+      change: async (p) => {
+        w.server.ctx.db.prepare('UPDATE players SET shards = shards + 7 WHERE id = ?').run(p.id);
+      },
+      check: (a, b) =>
+        assert.equal(
+          num(at(b, 'user_state', 'shard_balance')),
+          num(at(a, 'user_state', 'shard_balance')) + 7,
+        ),
+    },
+  ];
+  for (const c of cases) {
+    test(c.path, async () => {
+      const p = await w.player(`fresh_${cases.indexOf(c)}`);
+      const before = await status(p);
+      assert.deepEqual(await status(p), before, 'nothing changed between two reads');
+      await c.change(p);
+      c.check(before, await status(p));
+    });
+  }
+
+  test("moving the clock past an expedition's end shows it back and sends its notice once", async () => {
+    const p = await w.player('fresh_clock');
+    assert.equal((await p.post('/api/economy/hunt/start', { session_type: 'free' })).status, 200);
+    const out = await status(p);
+    assert.equal(at(out, 'bot', 'is_running'), true);
+    assert.equal(at(out, 'bot', 'remaining_minutes'), 15);
+    const moved = await w.call('/dev/clock/advance', { body: { ms: 16 * MIN } });
+    assert.equal(moved.status, 200);
+    const back = await status(p);
+    assert.equal(at(back, 'bot', 'remaining_minutes'), 0);
+    assert.equal(at(back, 'bot', 'progress_percent'), 100);
+    await status(p);
+    const notes = list((await p.get('/api/notifications')).body.notifications);
+    assert.equal(notes.filter((n) => n.title === 'Your scouts are back').length, 1);
   });
 });
 
