@@ -31,8 +31,9 @@ jest.mock('@/platform/push', () => ({
     setBackgroundMessageHandler: () => mockSteps.push('background handler'),
   },
 }));
+const mockStartup = { session: 'unknown' as 'none' | 'stored' | 'unknown' };
+jest.mock('@/services/first-requests', () => ({ startupSession: () => mockStartup.session }));
 jest.mock('@/auth-gate', () => ({
-  prefetchSignIn: () => {},
   AuthGate: () => {
     const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
     return <Text>the gate</Text>;
@@ -44,6 +45,7 @@ beforeEach(() => {
   mockRoot = null;
   mockInit.supabase = () => Promise.resolve();
   mockInit.firebase = () => Promise.resolve();
+  mockStartup.session = 'unknown';
 });
 
 function Root() {
@@ -82,4 +84,36 @@ test('a backend client that cannot start stops start-up on a failure screen', as
   expect(mockSteps).not.toContain('firebase init');
   expect(screen.queryByText('the gate')).toBeNull();
   expect(screen.getByTestId('startup.failed')).toBeTruthy();
+});
+
+describe('a visitor known to be signed out at start-up', () => {
+  beforeEach(() => {
+    mockStartup.session = 'none';
+  });
+
+  test('sees the gate (the sign-in screen) without waiting for the restore', async () => {
+    let restore: () => void = () => {};
+    mockInit.supabase = () => new Promise<void>((r) => (restore = r));
+    const started = main();
+    render(<Root />);
+    expect(screen.getByText('the gate')).toBeTruthy();
+    await act(async () => {
+      restore();
+      await started;
+    });
+    expect(screen.getByText('the gate')).toBeTruthy();
+  });
+
+  test('still ends at the failure screen when the backend client cannot start', async () => {
+    let fail: (e: Error) => void = () => {};
+    mockInit.supabase = () => new Promise<void>((_, r) => (fail = r));
+    const started = main();
+    render(<Root />);
+    await act(async () => {
+      fail(new Error('bad settings'));
+      await started;
+    });
+    expect(screen.queryByText('the gate')).toBeNull();
+    expect(screen.getByTestId('startup.failed')).toBeTruthy();
+  });
 });

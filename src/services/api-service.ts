@@ -1,6 +1,7 @@
 import { ApiException } from '@/utils/api-exception';
 import { config } from '@/config';
 import { appendFilePart, type UploadFile } from '@/platform/upload-file';
+import { takeFirstEconomy } from '@/services/first-requests';
 import { SupabaseService } from '@/services/supabase-service';
 import { isObject, toText, type JsonDoc } from '@/utils/json';
 
@@ -77,7 +78,12 @@ export class ApiService {
     return parts.length === 2 ? contentType : 'application/octet-stream';
   }
 
-  static economyStatus = () => ApiService._get('/api/economy/status');
+  /** The first load may take the answer asked for at start-up with the same token. */
+  static economyStatus = async (): Promise<JsonDoc> => {
+    const first = await takeFirstEconomy(SupabaseService.accessToken);
+    if (first) return ApiService._decode(first);
+    return ApiService._get('/api/economy/status');
+  };
   static dailyStatus = () => ApiService._get('/api/economy/daily');
   static collection = () => ApiService._get('/api/collection');
   static getShards = () => ApiService._get('/api/economy/shards');

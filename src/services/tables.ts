@@ -1,5 +1,6 @@
 import { asObject, isObject, type JsonDoc } from '@/utils/json';
 
+import { takeFirstProfile } from './first-requests';
 import { SupabaseService } from './supabase-service';
 
 /** What the backend client's table queries answer. */
@@ -14,6 +15,9 @@ export class Tables {
   static async ownProfile(): Promise<JsonDoc> {
     const user = SupabaseService.user;
     if (!user) return {};
+    // The first load may take the row asked for at start-up with the same token, for the same player.
+    const first = await takeFirstProfile(SupabaseService.accessToken, user.id);
+    if (first) return first;
     return Tables._one(
       await SupabaseService.client.from('profiles').select('*').eq('id', user.id).single(),
     );
