@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MainPage } from '@/main-page';
@@ -85,7 +85,22 @@ function OnboardingGate() {
   // shell is not built, torn down for the spinner and built again (loading everything twice).
   const [checking, setChecking] = useState(true);
 
+  // Before the first paint: a session far from its expiry needs no check, so the first loads start at
+  // once, and answers already here (asked for at start-up) draw the shell without the spinner.
+  const startedNow = useRef(false);
+  useLayoutEffect(() => {
+    if (!SupabaseService.sessionUsableNow()) return;
+    startedNow.current = true;
+    void player.startFirstLoads();
+    // Set before the first paint on purpose: the spinner of the check is never drawn.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setChecking(false);
+    // Once per gate, as below.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   useEffect(() => {
+    if (startedNow.current) return;
     void (async () => {
       if (!isMounted()) return;
       // A refused refresh signs out inside, and the session event then shows the sign-in screen.

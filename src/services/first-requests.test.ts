@@ -172,3 +172,36 @@ test('an early request that never reaches the server leaves the first loads to t
   await expect(m.tables.Tables.ownProfile()).resolves.toEqual({ id: 'u-1', username: 'normal' });
   expect(stub.requests.map((r) => r.path)).toEqual(['/api/economy/status']);
 });
+
+describe('answers already here', () => {
+  test('are taken at once, once, and only with the same token and player', async () => {
+    mockPeek.value = stored();
+    m.first.startFirstRequests();
+    await settle();
+    mockSession.token = 'tok-B';
+    expect(m.api.ApiService.economyStatusNow()).toBeNull();
+    mockSession.token = 'tok-A';
+    expect(m.tables.Tables.ownProfileNow()).toEqual(ROW);
+    // Both were given up: one by the other token, one taken.
+    expect(m.api.ApiService.economyStatusNow()).toBeNull();
+    expect(m.tables.Tables.ownProfileNow()).toBeNull();
+  });
+
+  test('while on their way they are left for the first load to wait for', async () => {
+    mockPeek.value = stored();
+    m.first.startFirstRequests();
+    expect(m.api.ApiService.economyStatusNow()).toBeNull();
+    expect(m.tables.Tables.ownProfileNow()).toBeNull();
+    await expect(m.api.ApiService.economyStatus()).resolves.toEqual(STATUS);
+    await expect(m.tables.Tables.ownProfile()).resolves.toEqual(ROW);
+    expect(stub.requests).toHaveLength(2);
+  });
+
+  test('a refusal is not taken at once: the normal load asks again', async () => {
+    mockPeek.value = stored();
+    stub.answer = () => ({ status: 200, body: '{"success":false,"error":"Banned"}' });
+    m.first.startFirstRequests();
+    await settle();
+    expect(m.api.ApiService.economyStatusNow()).toBeNull();
+  });
+});

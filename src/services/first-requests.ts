@@ -12,17 +12,24 @@ import { isExpired, storageKeyFor } from './session-key';
  * same token (and, for the row, for the same player); any other load, a different token, a failed
  * request or an error answer leave it to the normal request.
  */
+/** An answer of the web service, read to its end. */
+export type ReadAnswer = { status: number; body: string };
+
 type FirstRequests = {
   token: string;
   userId: string;
-  economy: Promise<Response | null> | null;
+  economy: Promise<ReadAnswer | null> | null;
   profile: Promise<JsonDoc | null> | null;
+  /** The answers once they are here (null for a failure); undefined while they are on their way. */
+  economyNow: ReadAnswer | null | undefined;
+  profileNow: JsonDoc | null | undefined;
 };
 
 let _peek: StoredSessionPeek = { state: 'unknown' };
 let _first: FirstRequests | null = null;
 
-const _ok = (answer: Response): Response | null => (answer.ok ? answer : null);
+const _read = async (answer: Response): Promise<ReadAnswer | null> =>
+  answer.ok ? { status: answer.status, body: await answer.text() } : null;
 
 /**
  * Reads the stored session without waiting and, for a session that is not about to expire, sends
@@ -39,7 +46,9 @@ export function startFirstRequests(now = Date.now()): StoredSessionPeek {
   const economy = fetch(`${config.webOrigin}/api/economy/status`, {
     method: 'GET',
     headers: { 'Content-Type': 'application/json', Authorization: bearer },
-  }).then(_ok, () => null);
+  })
+    .then(_read)
+    .catch(() => null);
   const profile = fetch(
     `${config.backendUrl.replace(/\/+$/, '')}/rest/v1/profiles?select=*&id=eq.${encodeURIComponent(userId)}`,
     {
@@ -57,7 +66,17 @@ export function startFirstRequests(now = Date.now()): StoredSessionPeek {
       (row: unknown) => (isObject(row) && Object.keys(row).length > 0 ? row : null),
       () => null,
     );
-  _first = { token, userId, economy, profile };
+  const first: FirstRequests = {
+    token,
+    userId,
+    economy,
+    profile,
+    economyNow: undefined,
+    profileNow: undefined,
+  };
+  void economy.then((answer) => (first.economyNow = answer));
+  void profile.then((row) => (first.profileNow = row));
+  _first = first;
   return _peek;
 }
 
@@ -67,11 +86,24 @@ export function startupSession(): StoredSessionPeek['state'] {
 }
 
 /** The economy status asked for at start-up, for a load made with `token`; null when there is none. */
-export function takeFirstEconomy(token: string | null): Promise<Response | null> | null {
+export function takeFirstEconomy(token: string | null): Promise<ReadAnswer | null> | null {
   if (!_first) return null;
   const { economy } = _first;
   _first.economy = null;
+  _first.economyNow = null;
   return token !== null && token === _first.token ? economy : null;
+}
+
+/**
+ * The economy status asked for at start-up if it is already here, for a load made with `token`, so
+ * that the first frame can draw it without waiting; null while it is on its way (it stays to be
+ * taken), after a failure, or for another token.
+ */
+export function takeFirstEconomyNow(token: string | null): ReadAnswer | null {
+  const answer = _first?.economyNow;
+  if (!_first || answer === undefined) return null;
+  takeFirstEconomy(null);
+  return token !== null && token === _first.token ? answer : null;
 }
 
 /** The own profile row asked for at start-up, for a load of `userId`'s row made with `token`. */
@@ -82,5 +114,14 @@ export function takeFirstProfile(
   if (!_first) return null;
   const { profile } = _first;
   _first.profile = null;
+  _first.profileNow = null;
   return token !== null && token === _first.token && userId === _first.userId ? profile : null;
+}
+
+/** The own profile row asked for at start-up if it is already here; as `takeFirstEconomyNow`. */
+export function takeFirstProfileNow(token: string | null, userId: string): JsonDoc | null {
+  const row = _first?.profileNow;
+  if (!_first || row === undefined) return null;
+  takeFirstProfile(null, userId);
+  return token !== null && token === _first.token && userId === _first.userId ? row : null;
 }

@@ -212,6 +212,12 @@ export class SupabaseService {
     return SupabaseService.session?.user ?? null;
   }
 
+  /** True when a session exists and is not about to expire: usable without a check or a refresh. */
+  static sessionUsableNow(): boolean {
+    const session = SupabaseService.session;
+    return session !== null && !isExpired(session);
+  }
+
   /**
    * True when a usable session exists after refreshing a nearly expired one. Only a refused refresh
    * token signs out; a refresh that failed for any other reason (offline, rate limited, a server or

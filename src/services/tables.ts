@@ -1,6 +1,6 @@
 import { asObject, isObject, type JsonDoc } from '@/utils/json';
 
-import { takeFirstProfile } from './first-requests';
+import { takeFirstProfile, takeFirstProfileNow } from './first-requests';
 import { SupabaseService } from './supabase-service';
 
 /** What the backend client's table queries answer. */
@@ -21,6 +21,12 @@ export class Tables {
     return Tables._one(
       await SupabaseService.client.from('profiles').select('*').eq('id', user.id).single(),
     );
+  }
+
+  /** The own row asked for at start-up if it is here already (same token, same player); else null. */
+  static ownProfileNow(): JsonDoc | null {
+    const user = SupabaseService.user;
+    return user ? takeFirstProfileNow(SupabaseService.accessToken, user.id) : null;
   }
 
   /** Up to `limit` onboarded players' `profiles` rows, best first by `column` (nulls last). */
