@@ -27,10 +27,10 @@ const FAMILY = 'lumora-icons';
 let declared = false;
 
 /**
- * The web names the app's icon font in a style sheet once, and the browser fetches it with the first
- * glyph drawn. Until it is here the glyphs take their room unseen ("block"), as no letter should show
- * in their place. The icon-font loader of the phone's build (and its font-load watcher) stay out of
- * the web's first load.
+ * The web names the app's icon font in a style sheet as this module loads, and fetches it at once.
+ * Until it is here the glyphs take their room unseen ("block"), as no letter should show in their
+ * place. The icon-font loader of the phone's build (and its font-load watcher) stay out of the web's
+ * first load.
  */
 function declareFont(): void {
   if (declared || typeof document === 'undefined') return;
@@ -40,7 +40,13 @@ function declareFont(): void {
   const style = document.createElement('style');
   style.textContent = `@font-face{font-family:"${FAMILY}";src:url("${url}") format("truetype");font-display:block}`;
   document.head.appendChild(style);
+  // Fetched now rather than when the first frame lays a glyph out, so that frame has its icons.
+  document.fonts?.load(`16px "${FAMILY}"`).catch(() => {
+    // The glyphs fetch it again when they are laid out.
+  });
 }
+
+declareFont();
 
 /**
  * Where a required font is served: the web export hands over its address (a string, or a source with
@@ -60,7 +66,6 @@ function fontUrl(source: unknown): string | null {
 
 /** The app's icons: one set everywhere, decorative (a control labels itself). */
 export function Icon({ name, size, color, testID }: IconProps) {
-  declareFont();
   return (
     <Text
       selectable={false}
