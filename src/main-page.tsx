@@ -353,7 +353,12 @@ function ShellServices({
       void economy.refresh();
       void profile.load();
     }
+    // The live feed and push come after the first frame is painted (a task after its animation frame).
+    let later: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
+      later = setTimeout(startServices, 0);
+    });
+    const startServices = () => {
       if (!shown) return;
       realtime.start((row) => {
         if (!shown) return;
@@ -369,10 +374,11 @@ function ShellServices({
           // the next one, which serves it the same way.
           if (shown) onPendingLink();
         });
-    });
+    };
     return () => {
       shown = false;
       cancelAnimationFrame(frame);
+      clearTimeout(later);
       offTab();
       offLink();
       realtime.stop();
