@@ -69,7 +69,8 @@ export function Icon({ name, size, color, testID }: IconProps) {
   return (
     <Text
       selectable={false}
-      style={[styles.glyph, { fontSize: size, color }]}
+      // As wide as the glyph from the start: the room is the same before the font is here.
+      style={[styles.glyph, { fontSize: size, width: size, color }]}
       testID={testID}
       // A glyph of the icon font is a letter to the accessibility tree, read out unless hidden.
       aria-hidden
@@ -80,5 +81,5 @@ export function Icon({ name, size, color, testID }: IconProps) {
 }
 
 const styles = StyleSheet.create({
-  glyph: { fontFamily: FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
+  glyph: { fontFamily: FAMILY, fontWeight: 'normal', fontStyle: 'normal', textAlign: 'center' },
 });
