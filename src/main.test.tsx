@@ -33,6 +33,9 @@ jest.mock('@/platform/push', () => ({
 }));
 const mockStartup = { session: 'unknown' as 'none' | 'stored' | 'unknown' };
 jest.mock('@/services/first-requests', () => ({ startupSession: () => mockStartup.session }));
+// The sign-in screen's code, which a visitor known to be signed out waits for instead of the restore.
+const mockSignInCode = { load: () => Promise.resolve({}) };
+jest.mock('@/sign-in-loader', () => ({ loadSignIn: () => mockSignInCode.load() }));
 jest.mock('@/auth-gate', () => ({
   AuthGate: () => {
     const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -91,11 +94,20 @@ describe('a visitor known to be signed out at start-up', () => {
     mockStartup.session = 'none';
   });
 
-  test('sees the gate (the sign-in screen) without waiting for the restore', async () => {
+  test('sees the gate (the sign-in screen) once its code is here, without waiting for the restore', async () => {
     let restore: () => void = () => {};
+    let codeHere: () => void = () => {};
     mockInit.supabase = () => new Promise<void>((r) => (restore = r));
+    mockSignInCode.load = () => new Promise((r) => (codeHere = () => r({})));
     const started = main();
     render(<Root />);
+    expect(screen.queryByText('the gate')).toBeNull();
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(screen.queryByText('the gate')).toBeNull();
+    await act(async () => {
+      codeHere();
+      await new Promise((r) => setTimeout(r, 0));
+    });
     expect(screen.getByText('the gate')).toBeTruthy();
     await act(async () => {
       restore();

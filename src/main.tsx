@@ -9,9 +9,11 @@ import type { PushMessage } from '@/platform/push.types';
 import { startupSession } from '@/services/first-requests';
 import { ObservableValue, useObservableValue } from '@/services/observable-value';
 import { SupabaseService } from '@/services/supabase-service';
+import { loadSignIn } from '@/sign-in-loader';
 import { palette } from '@/ui/tokens';
 import { MessageHost } from '@/ui/widgets/message-host';
 import { Text } from '@/ui/widgets/text';
+import { loadModule } from '@/utils/lazy-module';
 
 export const APP_TITLE = 'LUMORA';
 /** The only locale the app supports. */
@@ -56,9 +58,18 @@ export async function main(): Promise<void> {
   registerRootComponent(StartupRoot);
   const restored = SupabaseService.init();
   // Known to be signed out before the client has started (the web, with nothing stored and no sign-in
-  // to complete in the address): the sign-in screen need not wait for the restore. A failed restore
-  // still ends at the failure screen.
-  if (startupSession() === 'none') _startup.value = 'ready';
+  // to complete in the address): the sign-in screen need not wait for the restore, only for its code,
+  // so that its first frame is drawn whole. A failed restore still ends at the failure screen.
+  if (startupSession() === 'none') {
+    loadModule(loadSignIn).then(
+      () => {
+        if (_startup.value === 'starting') _startup.value = 'ready';
+      },
+      () => {
+        // The restore shows the app; the gate then fetches the code again.
+      },
+    );
+  }
   try {
     await restored;
   } catch {
