@@ -110,24 +110,29 @@ const paintOf = (page, name) =>
   page.evaluate((n) => performance.getEntriesByName(n)[0]?.startTime ?? null, name);
 
 /**
- * The time (ms from navigation start) of the first frame in which the element with `testId` is on
- * the page and, with `notText`, shows other text than that. Checked on every frame.
+ * Watches, from the document's start, every frame for the element with `testId` on the page and,
+ * with `notText`, showing other text than that; `firstFrameWith` then answers the time (ms from
+ * navigation start) of the first such frame. Watching from the start matters: the page may show it
+ * before its load event, which is when the driver's navigation ends.
  */
-async function firstFrameWith(page, testId, notText) {
-  const handle = await page.waitForFunction(
-    ([id, not]) =>
-      new Promise((resolve) => {
-        const check = () => {
-          const el = document.querySelector(`[data-testid="${id}"]`);
-          const text = el?.textContent?.trim();
-          if (el && (not === null || (text && text !== not))) resolve(performance.now());
-          else requestAnimationFrame(check);
-        };
-        check();
-      }),
+function watchFrames(page, testId, notText) {
+  return page.addInitScript(
+    ([id, not]) => {
+      window.__shownAt = null;
+      const check = () => {
+        const el = document.querySelector(`[data-testid="${id}"]`);
+        const text = el?.textContent?.trim();
+        if (el && (not === null || (text && text !== not))) window.__shownAt = performance.now();
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    },
     [testId, notText ?? null],
-    { timeout: 30000 },
   );
+}
+
+async function firstFrameWith(page) {
+  const handle = await page.waitForFunction(() => window.__shownAt, null, { timeout: 30000 });
   return handle.jsonValue();
 }
 
@@ -149,8 +154,9 @@ const WALLET = 'shell.wallet.berries.value';
 async function measureApp(browser, origin, storageState) {
   const context = await browser.newContext({ viewport: TALL, storageState });
   const page = await context.newPage();
+  await watchFrames(page, WALLET, '—');
   await page.goto(`${origin}/`);
-  const wallet = await firstFrameWith(page, WALLET, '—');
+  const wallet = await firstFrameWith(page);
   const fcp = await paintOf(page, 'first-contentful-paint');
   await context.close();
   return { wallet, fcp };
@@ -160,8 +166,9 @@ async function measureApp(browser, origin, storageState) {
 async function measureSignIn(browser, origin) {
   const context = await browser.newContext({ viewport: TALL });
   const page = await context.newPage();
+  await watchFrames(page, 'sign_in.google_button');
   await page.goto(`${origin}/`);
-  const signIn = await firstFrameWith(page, 'sign_in.google_button');
+  const signIn = await firstFrameWith(page);
   await context.close();
   return signIn;
 }
@@ -184,8 +191,9 @@ async function traceApp(browser, origin, storageState) {
       for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
     }).observe({ type: 'longtask', buffered: true });
   });
+  await watchFrames(page, WALLET, '—');
   await page.goto(`${origin}/`);
-  const wallet = await firstFrameWith(page, WALLET, '—');
+  const wallet = await firstFrameWith(page);
   await page.waitForTimeout(1000);
   const trace = await page.evaluate(() => {
     const [nav] = performance.getEntriesByType('navigation');

@@ -31,6 +31,11 @@ async function playerWithLiveSale(errors) {
     await page.clock.install();
     await signUp(page, suite.world.origin);
     await page.getByTestId('home.greeting').waitFor({ timeout: 20000 });
+    // The sections under the first screenful come in a file of their own, a moment after the greeting.
+    await page
+      .locator('[data-testid="home.hot.header"], [data-testid="home.hot.empty"]')
+      .first()
+      .waitFor({ timeout: 20000 });
     const first = page.getByTestId('home.hot.row.0.status');
     if ((await first.count()) > 0 && msLeft(await textOf(first)) !== null) return page;
     assert.ok(attempt < 5, 'a seeded world with a running sale on the market');

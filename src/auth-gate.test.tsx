@@ -11,6 +11,8 @@ const mockAuth = {
   session: null as FakeSession | null,
   listeners: new Set<(s: { event: string; session: FakeSession | null }) => void>(),
   ensureValid: jest.fn(async () => true),
+  /** A session far from its expiry, which the gate takes without the check. */
+  usableNow: false,
   emit(session: FakeSession | null) {
     mockAuth.session = session;
     for (const l of [...mockAuth.listeners])
@@ -32,6 +34,7 @@ jest.mock('@/services/supabase-service', () => ({
       return () => mockAuth.listeners.delete(listener);
     },
     ensureValidSession: () => mockAuth.ensureValid(),
+    sessionUsableNow: () => mockAuth.session !== null && mockAuth.usableNow,
     signOut: jest.fn(async () => mockAuth.emit(null)),
     signInWithGoogle: jest.fn(async () => {}),
   },
@@ -95,6 +98,8 @@ beforeEach(() => {
   mockAuth.session = null;
   mockAuth.listeners.clear();
   mockAuth.ensureValid.mockImplementation(async () => true);
+  mockAuth.usableNow = false;
+  mockAuth.ensureValid.mockClear();
 });
 
 describe('gateView', () => {
@@ -152,6 +157,16 @@ describe('AuthGate', () => {
     await settle();
     await act(async () => loads[0]?.resolve({ id: 'alice', onboarding_complete: false }));
     expect(await screen.findByText('Choose your handle')).toBeTruthy();
+  });
+
+  test('a session far from its expiry skips the check: the row is asked for before the first paint', () => {
+    mockAuth.session = alice;
+    mockAuth.usableNow = true;
+    const { loads, registries } = setup();
+    // Synchronously with the first render: no check, and both first loads are out.
+    expect(mockAuth.ensureValid).not.toHaveBeenCalled();
+    expect(loads).toHaveLength(1);
+    expect(registries[0]?.takeFirstLoads()).toBe(true);
   });
 
   test('a refused refresh loads nothing and ends on the sign-in screen', async () => {

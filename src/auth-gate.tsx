@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MainPage } from '@/main-page';
+import { loadSignIn } from '@/sign-in-loader';
 import { SupabaseService, type AuthState } from '@/services/supabase-service';
 import { StoreRegistry, StoresProvider, usePlayerStores, useStore } from '@/state/stores';
 import { palette, withOpacity } from '@/ui/tokens';
@@ -10,21 +11,9 @@ import { Icon } from '@/ui/widgets/icon';
 import { Spinner } from '@/ui/widgets/spinner';
 import { Text } from '@/ui/widgets/text';
 import { useIsMounted } from '@/utils/hooks';
-import { loadModule, useLoadedModule } from '@/utils/lazy-module';
+import { useLoadedModule } from '@/utils/lazy-module';
 import { isTrue, type JsonDoc } from '@/utils/json';
 
-// Only one of the two is needed on a start, and a returning player needs neither: each is its own file.
-const loadSignIn = () => import('@/pages/sign-in-page');
-
-/**
- * Starts fetching the sign-in screen's code while the backend client restores the session, so that a
- * start without a session does not wait for the restore and then for the code, one after the other.
- */
-export function prefetchSignIn(): void {
-  loadModule(loadSignIn).catch(() => {
-    // The gate fetches it again (and retries) if it is wanted.
-  });
-}
 const loadOnboarding = () => import('@/pages/onboarding-page');
 
 export const PROFILE_LOAD_FAILED = 'Could not load your profile.';
@@ -96,7 +85,22 @@ function OnboardingGate() {
   // shell is not built, torn down for the spinner and built again (loading everything twice).
   const [checking, setChecking] = useState(true);
 
+  // Before the first paint: a session far from its expiry needs no check, so the first loads start at
+  // once, and answers already here (asked for at start-up) draw the shell without the spinner.
+  const startedNow = useRef(false);
+  useLayoutEffect(() => {
+    if (!SupabaseService.sessionUsableNow()) return;
+    startedNow.current = true;
+    void player.startFirstLoads();
+    // Set before the first paint on purpose: the spinner of the check is never drawn.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setChecking(false);
+    // Once per gate, as below.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   useEffect(() => {
+    if (startedNow.current) return;
     void (async () => {
       if (!isMounted()) return;
       // A refused refresh signs out inside, and the session event then shows the sign-in screen.

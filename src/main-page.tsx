@@ -133,6 +133,12 @@ function ShellFrame({
   const [drawerUsed, setDrawerUsed] = useState(false);
   // Every page other than the shown one is fetched once the wallet is shown.
   const [preload, setPreload] = useState(false);
+  // The first frame is the frame alone (bars and wallet); the pages are drawn from the next one on.
+  const [pagesDrawn, setPagesDrawn] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setPagesDrawn(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   const [pageAnimation] = useState(() => new Animated.Value(1));
   const currentRef = useRef(current);
   useEffect(() => () => pageAnimation.stopAnimation(), [pageAnimation]);
@@ -270,7 +276,7 @@ function ShellFrame({
         <Text style={styles.pageTitle} role="heading" aria-level={1} testID="shell.page_title">
           {pageTable[shown]?.title ?? ''}
         </Text>
-        {pageTable.map((row, index) => (
+        {(pagesDrawn ? pageTable : []).map((row, index) => (
           <_PageSlot
             key={index}
             index={index}
@@ -347,7 +353,12 @@ function ShellServices({
       void economy.refresh();
       void profile.load();
     }
+    // The live feed and push come after the first frame is painted (a task after its animation frame).
+    let later: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
+      later = setTimeout(startServices, 0);
+    });
+    const startServices = () => {
       if (!shown) return;
       realtime.start((row) => {
         if (!shown) return;
@@ -363,10 +374,11 @@ function ShellServices({
           // the next one, which serves it the same way.
           if (shown) onPendingLink();
         });
-    });
+    };
     return () => {
       shown = false;
       cancelAnimationFrame(frame);
+      clearTimeout(later);
       offTab();
       offLink();
       realtime.stop();

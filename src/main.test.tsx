@@ -31,8 +31,12 @@ jest.mock('@/platform/push', () => ({
     setBackgroundMessageHandler: () => mockSteps.push('background handler'),
   },
 }));
+const mockStartup = { session: 'unknown' as 'none' | 'stored' | 'unknown' };
+jest.mock('@/services/first-requests', () => ({ startupSession: () => mockStartup.session }));
+// The sign-in screen's code, which a visitor known to be signed out waits for instead of the restore.
+const mockSignInCode = { load: () => Promise.resolve({}) };
+jest.mock('@/sign-in-loader', () => ({ loadSignIn: () => mockSignInCode.load() }));
 jest.mock('@/auth-gate', () => ({
-  prefetchSignIn: () => {},
   AuthGate: () => {
     const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
     return <Text>the gate</Text>;
@@ -44,6 +48,7 @@ beforeEach(() => {
   mockRoot = null;
   mockInit.supabase = () => Promise.resolve();
   mockInit.firebase = () => Promise.resolve();
+  mockStartup.session = 'unknown';
 });
 
 function Root() {
@@ -82,4 +87,45 @@ test('a backend client that cannot start stops start-up on a failure screen', as
   expect(mockSteps).not.toContain('firebase init');
   expect(screen.queryByText('the gate')).toBeNull();
   expect(screen.getByTestId('startup.failed')).toBeTruthy();
+});
+
+describe('a visitor known to be signed out at start-up', () => {
+  beforeEach(() => {
+    mockStartup.session = 'none';
+  });
+
+  test('sees the gate (the sign-in screen) once its code is here, without waiting for the restore', async () => {
+    let restore: () => void = () => {};
+    let codeHere: () => void = () => {};
+    mockInit.supabase = () => new Promise<void>((r) => (restore = r));
+    mockSignInCode.load = () => new Promise((r) => (codeHere = () => r({})));
+    const started = main();
+    render(<Root />);
+    expect(screen.queryByText('the gate')).toBeNull();
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(screen.queryByText('the gate')).toBeNull();
+    await act(async () => {
+      codeHere();
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(screen.getByText('the gate')).toBeTruthy();
+    await act(async () => {
+      restore();
+      await started;
+    });
+    expect(screen.getByText('the gate')).toBeTruthy();
+  });
+
+  test('still ends at the failure screen when the backend client cannot start', async () => {
+    let fail: (e: Error) => void = () => {};
+    mockInit.supabase = () => new Promise<void>((_, r) => (fail = r));
+    const started = main();
+    render(<Root />);
+    await act(async () => {
+      fail(new Error('bad settings'));
+      await started;
+    });
+    expect(screen.queryByText('the gate')).toBeNull();
+    expect(screen.getByTestId('startup.failed')).toBeTruthy();
+  });
 });

@@ -2,15 +2,18 @@ import { registerRootComponent } from 'expo';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthGate, prefetchSignIn } from '@/auth-gate';
+import { AuthGate } from '@/auth-gate';
 import { appFrame } from '@/platform/app-frame';
 import { push } from '@/platform/push';
 import type { PushMessage } from '@/platform/push.types';
+import { startupSession } from '@/services/first-requests';
 import { ObservableValue, useObservableValue } from '@/services/observable-value';
 import { SupabaseService } from '@/services/supabase-service';
+import { loadSignIn } from '@/sign-in-loader';
 import { palette } from '@/ui/tokens';
 import { MessageHost } from '@/ui/widgets/message-host';
 import { Text } from '@/ui/widgets/text';
+import { loadModule } from '@/utils/lazy-module';
 
 export const APP_TITLE = 'LUMORA';
 /** The only locale the app supports. */
@@ -45,16 +48,30 @@ export function registerBackgroundPush(): void {
 /**
  * The program entry, after `registerBackgroundPush`. Each step finishes before the next: the root
  * view is registered, the backend client restores its session, push messaging is brought up (without
- * push on failure), then the app is shown. Answers once the first screen has been started.
+ * push on failure), then the app is shown; a visitor known to be signed out sees the app at once.
+ * Answers once the first screen has been started.
  */
 export async function main(): Promise<void> {
   _startup.value = 'starting';
   // React Native asks for the root component as soon as the bundle has run, so it is registered
   // at once and shows the bare background until the steps below are done.
   registerRootComponent(StartupRoot);
-  prefetchSignIn();
+  const restored = SupabaseService.init();
+  // Known to be signed out before the client has started (the web, with nothing stored and no sign-in
+  // to complete in the address): the sign-in screen need not wait for the restore, only for its code,
+  // so that its first frame is drawn whole. A failed restore still ends at the failure screen.
+  if (startupSession() === 'none') {
+    loadModule(loadSignIn).then(
+      () => {
+        if (_startup.value === 'starting') _startup.value = 'ready';
+      },
+      () => {
+        // The restore shows the app; the gate then fetches the code again.
+      },
+    );
+  }
   try {
-    await SupabaseService.init();
+    await restored;
   } catch {
     // Nothing can work without the backend client: start-up stops at the failure screen.
     _startup.value = 'failed';

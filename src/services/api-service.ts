@@ -1,6 +1,7 @@
 import { ApiException } from '@/utils/api-exception';
 import { config } from '@/config';
 import { appendFilePart, type UploadFile } from '@/platform/upload-file';
+import { takeFirstEconomy, takeFirstEconomyNow } from '@/services/first-requests';
 import { SupabaseService } from '@/services/supabase-service';
 import { isObject, toText, type JsonDoc } from '@/utils/json';
 
@@ -60,15 +61,23 @@ export class ApiService {
     answer: HttpAnswer,
     fallback: (status: number) => string = (status) => `Request failed (${status})`,
   ): Promise<JsonDoc> {
-    const body = await answer.text();
+    return ApiService._decodeText(answer.status, await answer.text(), fallback);
+  }
+
+  /** `_decode` of an answer already read. */
+  static _decodeText(
+    status: number,
+    body: string,
+    fallback: (status: number) => string = (s) => `Request failed (${s})`,
+  ): JsonDoc {
     let doc: JsonDoc = {};
     if (body.length > 0) {
       const parsed: unknown = JSON.parse(body);
       if (!isObject(parsed)) throw new TypeError('The answer is not a JSON object');
       doc = parsed;
     }
-    if (answer.status < 400 && doc.success !== false) return doc;
-    throw new ApiException(toText(doc.error) ?? fallback(answer.status), answer.status);
+    if (status < 400 && doc.success !== false) return doc;
+    throw new ApiException(toText(doc.error) ?? fallback(status), status);
   }
 
   /** The part's content type: kept when it is exactly type/subtype, else a generic binary type. */
@@ -77,7 +86,23 @@ export class ApiService {
     return parts.length === 2 ? contentType : 'application/octet-stream';
   }
 
-  static economyStatus = () => ApiService._get('/api/economy/status');
+  /** The first load may take the answer asked for at start-up with the same token. */
+  static economyStatus = async (): Promise<JsonDoc> => {
+    const first = await takeFirstEconomy(SupabaseService.accessToken);
+    if (first) return ApiService._decode({ status: first.status, text: async () => first.body });
+    return ApiService._get('/api/economy/status');
+  };
+
+  /** The status asked for at start-up if it is here already, decoded; null otherwise (or on a refusal). */
+  static economyStatusNow(): JsonDoc | null {
+    const first = takeFirstEconomyNow(SupabaseService.accessToken);
+    if (!first) return null;
+    try {
+      return ApiService._decodeText(first.status, first.body);
+    } catch {
+      return null;
+    }
+  }
   static dailyStatus = () => ApiService._get('/api/economy/daily');
   static collection = () => ApiService._get('/api/collection');
   static getShards = () => ApiService._get('/api/economy/shards');

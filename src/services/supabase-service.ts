@@ -17,29 +17,13 @@ import { authStorage } from '@/platform/session-storage';
 import { isObject } from '@/utils/json';
 import { showMessage } from '@/utils/snack';
 
+import { isExpired, storageKeyFor } from './session-key';
+
+export { isExpired, storageKeyFor } from './session-key';
+
 /** One state of the authentication stream. */
 export type AuthState = { event: AuthChangeEvent; session: Session | null };
 export type AuthListener = (state: AuthState) => void;
-
-/** A session closer to its expiry than this is refreshed before it is relied on. */
-const expiryMarginMs = 30_000;
-
-/**
- * "sb-{ref}-auth-token", {ref} being the first dot-separated label of the backend's host name. The key
- * names entries of the system's secure store, which takes only letters, digits, ".", "-" and "_":
- * any other character of the label (an IPv6 host's brackets and colons) becomes "-".
- */
-export function storageKeyFor(backendUrl: string): string {
-  const host = /^[a-z][a-z0-9+.-]*:\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]*)/i.exec(backendUrl)?.[1];
-  const label = (host ?? '').replace(/^\[|\]$/g, '').split('.')[0] ?? '';
-  return `sb-${label.replace(/[^\w-]/g, '-')}-auth-token`;
-}
-
-/** True when the session expires in less than 30 seconds; a session without an expiry never does. */
-export function isExpired(session: Session, now = Date.now()): boolean {
-  if (session.expires_at === undefined || session.expires_at === null) return false;
-  return session.expires_at * 1000 - now < expiryMarginMs;
-}
 
 /** A client error other than a timeout or a rate limit: those two say nothing about the request. */
 const _isRefusalStatus = (status: number): boolean =>
@@ -226,6 +210,12 @@ export class SupabaseService {
 
   static get user(): User | null {
     return SupabaseService.session?.user ?? null;
+  }
+
+  /** True when a session exists and is not about to expire: usable without a check or a refresh. */
+  static sessionUsableNow(): boolean {
+    const session = SupabaseService.session;
+    return session !== null && !isExpired(session);
   }
 
   /**

@@ -1,5 +1,6 @@
 import { asObject, isObject, type JsonDoc } from '@/utils/json';
 
+import { takeFirstProfile, takeFirstProfileNow } from './first-requests';
 import { SupabaseService } from './supabase-service';
 
 /** What the backend client's table queries answer. */
@@ -14,9 +15,18 @@ export class Tables {
   static async ownProfile(): Promise<JsonDoc> {
     const user = SupabaseService.user;
     if (!user) return {};
+    // The first load may take the row asked for at start-up with the same token, for the same player.
+    const first = await takeFirstProfile(SupabaseService.accessToken, user.id);
+    if (first) return first;
     return Tables._one(
       await SupabaseService.client.from('profiles').select('*').eq('id', user.id).single(),
     );
+  }
+
+  /** The own row asked for at start-up if it is here already (same token, same player); else null. */
+  static ownProfileNow(): JsonDoc | null {
+    const user = SupabaseService.user;
+    return user ? takeFirstProfileNow(SupabaseService.accessToken, user.id) : null;
   }
 
   /** Up to `limit` onboarded players' `profiles` rows, best first by `column` (nulls last). */

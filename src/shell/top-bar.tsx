@@ -7,7 +7,7 @@ import { palette } from '@/ui/tokens';
 import { CurrencyIcon } from '@/ui/widgets/currency-icon';
 import { Icon, type IconName } from '@/ui/widgets/icon';
 import { Text } from '@/ui/widgets/text';
-import { formatNumber } from '@/utils/format';
+import { formatGrouped, formatNumber } from '@/utils/format';
 import type { Currency } from '@/utils/rarity';
 
 export type TopBarProps = {
@@ -88,8 +88,9 @@ function Wallet() {
   // Until the first load has finished a zero would be a lie; a later refresh keeps the numbers.
   const berries = economy.loaded ? formatNumber(economy.berries) : '—';
   const tickets = economy.loaded ? String(economy.ticketCount) : '—';
-  // Spoken in full: "5K" read out loses what the short form stands for.
-  const spoken = (n: number) => (economy.loaded ? n.toLocaleString('en-US') : 'not loaded yet');
+  // Spoken in full: "5K" read out loses what the short form stands for. Grouped by hand: the browser's
+  // first number formatting in a locale sets up its locale data, some 30 ms of the first frame.
+  const spoken = (n: number) => (economy.loaded ? formatGrouped(n) : 'not loaded yet');
   // Where the badges do not fit (large text, zoom) the row scrolls, and a row that scrolls must be
   // reachable from the keyboard to be scrolled with the arrow keys.
   const [room, setRoom] = useState(0);

@@ -44,8 +44,19 @@ export class EconomyStore extends DocumentStore {
     return isTrue(this.subscription, 'is_active');
   }
 
-  /** Reloads the status; a failed load keeps the previous document. */
+  /**
+   * Reloads the status; a failed load keeps the previous document. The first load takes the status
+   * asked for at start-up when it is here already, so the first frame can show the wallet.
+   */
   refresh(): Promise<boolean> {
+    const first = ApiService.economyStatusNow();
+    if (first) {
+      try {
+        return this.adoptDocument(dataObject(first, 'empty'));
+      } catch {
+        // A document of unexpected shape: the normal load reports it.
+      }
+    }
     return this.reloadDocument();
   }
 

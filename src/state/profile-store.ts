@@ -32,6 +32,13 @@ export class ProfileStore extends StoreBase {
 
   /** Fetches the row of the signed-in player; nobody signed in empties it. */
   load(): Promise<boolean> {
+    // The first load takes the row asked for at start-up when it is here already.
+    const first = Tables.ownProfileNow();
+    if (first) {
+      return this.settleWith(() => {
+        this._row = first;
+      });
+    }
     return this.guard(async () => {
       this._row = await Tables.ownProfile();
     });

@@ -79,6 +79,19 @@ export abstract class StoreBase {
   }
 
   /**
+   * A load whose answer was already at hand (`apply` takes it): it ends at once, with one notification
+   * and no loading state in between. Answers true, as `guard` does for a load that succeeded.
+   */
+  protected settleWith(apply: () => void): Promise<boolean> {
+    apply();
+    this._loading = false;
+    this._error = null;
+    this._loaded = true;
+    this.notify();
+    return Promise.resolve(true);
+  }
+
+  /**
    * A server action, then the reloads it calls for (usually the store's own), waited for together, so
    * that what is shown follows the server. A refused action reaches the caller untouched and reloads
    * nothing; the reloads never raise.
@@ -107,6 +120,13 @@ export abstract class DocumentStore extends StoreBase {
 
   /** Fetches the document (a failure throws, and the store keeps its text in `error`). */
   protected abstract fetchDocument(): Promise<JsonDoc>;
+
+  /** Takes a document already at hand as a finished load. */
+  protected adoptDocument(doc: JsonDoc): Promise<boolean> {
+    return this.settleWith(() => {
+      this._doc = doc;
+    });
+  }
 
   /** Reloads the document under `guard`. */
   protected reloadDocument(): Promise<boolean> {
