@@ -45,6 +45,8 @@ const basePlugins: ExpoConfig['plugins'] = [
   ],
   // Without it Android ignores `userInterfaceStyle` and a phone in light mode draws light system UI.
   'expo-system-ui',
+  // The status bar's config plugin, which this SDK expects wherever expo-status-bar is installed.
+  'expo-status-bar',
 ];
 
 const notificationIcon = './assets/app/notification_icon.xml';

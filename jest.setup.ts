@@ -13,17 +13,24 @@ jest.mock(
 
 // jest-expo's stand-in for the AES native module is a no-op; the web build runs on Node's WebCrypto.
 // Android's module takes the combined sealed form as bytes only (the web one also takes base64 text),
-// so the stand-in refuses text too.
-jest.mock('expo-crypto/build/aes/ExpoCryptoAES', () => {
-  const web = jest.requireActual('expo-crypto/build/aes/ExpoCryptoAES.web');
-  const { SealedData } = web.default;
-  const fromCombined = SealedData.fromCombined.bind(SealedData);
-  SealedData.fromCombined = (combined: unknown, config?: unknown) => {
-    if (!(combined instanceof Uint8Array)) throw new TypeError('fromCombined expects a Uint8Array');
-    return fromCombined(combined, config);
-  };
-  return web;
-});
+// so the stand-in refuses text too. The package's exports map closes its inner files to imports by
+// name, so the module is named by its path.
+jest.mock(
+  require('node:path').join(__dirname, 'node_modules/expo-crypto/build/aes/ExpoCryptoAES'),
+  () => {
+    const web = jest.requireActual(
+      require('node:path').join(__dirname, 'node_modules/expo-crypto/build/aes/ExpoCryptoAES.web'),
+    );
+    const { SealedData } = web.default;
+    const fromCombined = SealedData.fromCombined.bind(SealedData);
+    SealedData.fromCombined = (combined: unknown, config?: unknown) => {
+      if (!(combined instanceof Uint8Array))
+        throw new TypeError('fromCombined expects a Uint8Array');
+      return fromCombined(combined, config);
+    };
+    return web;
+  },
+);
 
 // expo-secure-store ships no mock: an in-memory key store, refusing the keys and values the real one refuses.
 jest.mock('expo-secure-store', () => {

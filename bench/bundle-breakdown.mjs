@@ -22,6 +22,30 @@ const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const B64_VALUE = new Map([...B64].map((c, i) => [c, i]));
 
 /**
+ * A source map's sources and, for each generated line, its segments as [column, source index or -1].
+ * An index map (one `sections` entry per module, as the bundler writes since SDK 58) is flattened:
+ * each section's lines are moved to its offset and its source indices past the sections before it.
+ */
+function readMap(map) {
+  if (!map.sections)
+    return { sources: map.sources ?? [], lines: decodeMappings(map.mappings ?? '') };
+  const sources = [];
+  const lines = [];
+  for (const { offset, map: part } of map.sections) {
+    const inner = readMap(part);
+    const base = sources.length;
+    sources.push(...inner.sources);
+    inner.lines.forEach((segments, i) => {
+      const at = offset.line + i;
+      const column = i === 0 ? offset.column : 0;
+      const moved = segments.map(([c, source]) => [c + column, source >= 0 ? source + base : -1]);
+      lines[at] = [...(lines[at] ?? []), ...moved];
+    });
+  }
+  return { sources, lines: Array.from(lines, (segments) => segments ?? []) };
+}
+
+/**
  * For each generated line, its segments as [column, source index or -1], from a source map's
  * `mappings` (base64 VLQ; fields after the source index are skipped).
  */
@@ -90,14 +114,14 @@ function attribute(code, map) {
     chunks.set(owner, list);
   };
   const lines = code.split('\n');
-  const mapped = decodeMappings(map.mappings);
+  const { sources, lines: mapped } = readMap(map);
   let lastSource = -1;
   lines.forEach((line, i) => {
     const text = i < lines.length - 1 ? `${line}\n` : line;
     const segments = (mapped[i] ?? []).filter(([column]) => column < text.length);
     const first = segments.findIndex(([, source]) => source >= 0);
     let lineSource = first >= 0 ? segments[first][1] : -1;
-    if (first < 0 && line.startsWith('__d(') && lastSource + 1 < map.sources.length) {
+    if (first < 0 && line.startsWith('__d(') && lastSource + 1 < sources.length) {
       lineSource = lastSource + 1;
     }
     const header = line.startsWith('__d(') ? /},(\d+),\[([\d,]*)\][^\]]*$/.exec(line) : null;
@@ -105,19 +129,19 @@ function attribute(code, map) {
       modules.push({
         id: Number(header[1]),
         deps: header[2] ? header[2].split(',').map(Number) : [],
-        source: map.sources[lineSource] ?? '?',
+        source: sources[lineSource] ?? '?',
       });
     }
     if (first < 0) {
       if (lineSource >= 0) lastSource = lineSource;
-      add(lineSource >= 0 ? (map.sources[lineSource] ?? '?') : '(unmapped)', text);
+      add(lineSource >= 0 ? (sources[lineSource] ?? '?') : '(unmapped)', text);
       return;
     }
-    let owner = map.sources[lineSource] ?? '?';
+    let owner = sources[lineSource] ?? '?';
     add(owner, text.slice(0, segments[0][0]));
     segments.forEach(([column, source], j) => {
       if (source >= 0) {
-        owner = map.sources[source] ?? '?';
+        owner = sources[source] ?? '?';
         lastSource = Math.max(lastSource, source);
       }
       add(owner, text.slice(column, j + 1 < segments.length ? segments[j + 1][0] : text.length));

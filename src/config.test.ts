@@ -15,6 +15,7 @@ describe('buildConfig', () => {
       backendAnonKey: localAnonKey,
       authRedirectUrl: 'lumora://login-callback',
       googleServerClientId: '',
+      signIn: 'native',
     });
     expect(localAnonKey).toHaveLength(208);
   });
@@ -27,12 +28,14 @@ describe('buildConfig', () => {
         backendAnonKey: 'k',
         authRedirectUrl: 'https://play.example.com/',
         googleServerClientId: 'id.apps',
+        signIn: ' browser ',
       },
       defaults,
     );
     expect(c.webOrigin).toBe('https://play.example.com');
     expect(c.backendUrl).toBe('https://abc.backend.example.com/');
     expect(c.googleServerClientId).toBe('id.apps');
+    expect(c.signIn).toBe('browser');
   });
 
   test.each([
@@ -41,6 +44,7 @@ describe('buildConfig', () => {
     [{ webOrigin: 'play.example.com' }, 'EXPO_PUBLIC_WEB_ORIGIN'],
     [{ backendUrl: 'ftp://x' }, 'EXPO_PUBLIC_BACKEND_URL'],
     [{ authRedirectUrl: 'login-callback' }, 'EXPO_PUBLIC_AUTH_REDIRECT_URL'],
+    [{ signIn: 'Browser' }, 'EXPO_PUBLIC_SIGN_IN'],
   ])('%p is refused, naming %s', (input, name) => {
     expect(() => buildConfig(input, defaults)).toThrow(name);
   });

@@ -3,7 +3,10 @@ import type { ConfigDefaults } from '@/platform/config-defaults.types';
 
 export { localAnonKey } from '@/platform/local-server-key';
 
-/** The five build settings, fixed for the life of the process. */
+/** How Android signs in: the native account chooser (when a web client id is set) or the browser page. */
+export type SignInPath = 'native' | 'browser';
+
+/** The six build settings, fixed for the life of the process. */
 export type AppConfig = Readonly<{
   /** Origin of the game's website and JSON service, without a trailing slash. */
   webOrigin: string;
@@ -15,6 +18,11 @@ export type AppConfig = Readonly<{
   authRedirectUrl: string;
   /** The Google OAuth web client id used by the native account chooser. */
   googleServerClientId: string;
+  /**
+   * `browser` sends Android through the backend's page in the system browser even when the build names
+   * a Google web client id: the way to sign in to the local server, which accepts no real ID token.
+   */
+  signIn: SignInPath;
 }>;
 
 /** The settings as the build supplies them; unset or empty means "use the default". */
@@ -24,6 +32,7 @@ export type ConfigInput = {
   backendAnonKey?: string;
   authRedirectUrl?: string;
   googleServerClientId?: string;
+  signIn?: string;
 };
 
 // Checked as text: the URL class of the Android JS engine does not implement every property.
@@ -74,6 +83,12 @@ export function buildConfig(input: ConfigInput, defaults: ConfigDefaults): AppCo
       'an absolute address',
     ),
     googleServerClientId: input.googleServerClientId?.trim() ?? '',
+    signIn: check(
+      'EXPO_PUBLIC_SIGN_IN',
+      input.signIn?.trim() || 'native',
+      /^(native|browser)$/,
+      'native or browser',
+    ) as SignInPath,
   });
 }
 
@@ -85,6 +100,7 @@ export const config: AppConfig = buildConfig(
     backendAnonKey: process.env.EXPO_PUBLIC_BACKEND_ANON_KEY,
     authRedirectUrl: process.env.EXPO_PUBLIC_AUTH_REDIRECT_URL,
     googleServerClientId: process.env.EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID,
+    signIn: process.env.EXPO_PUBLIC_SIGN_IN,
   },
   configDefaults,
 );

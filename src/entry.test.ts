@@ -3,6 +3,7 @@
 // and the system starts the messaging service's headless task straight after the bundle has run.
 const mockRegistered: string[] = [];
 jest.mock('expo', () => ({
+  ...jest.requireActual('expo'),
   registerRootComponent: () => mockRegistered.push('root'),
 }));
 jest.mock('@/services/supabase-service', () => ({

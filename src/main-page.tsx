@@ -1,5 +1,13 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
-import { Animated, BackHandler, Easing, Platform, StyleSheet, View } from 'react-native';
+import {
+  Animated,
+  BackHandler,
+  Easing,
+  Platform,
+  StyleSheet,
+  View,
+  type HostInstance,
+} from 'react-native';
 
 import { AppNav } from '@/services/app-nav';
 import { PushService } from '@/services/push-service';
@@ -237,7 +245,7 @@ function ShellFrame({
   const goHunt = useCallback(() => navigateToPage(Page.hunt), [navigateToPage]);
   const screenStack = useShellNavigation();
   const openNotifications = useCallback(() => setSheetOpen(true), []);
-  const menuRef = useRef<View>(null);
+  const menuRef = useRef<HostInstance>(null);
   // The sheet is opened from the drawer's bell, which has gone by the time the sheet closes: the
   // keyboard's focus goes back to the menu that led there rather than to nowhere.
   const focusMenuIfLost = useCallback(() => {

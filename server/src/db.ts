@@ -1,3 +1,6 @@
+// First: it refuses a Node on which the database driver would crash.
+import './node-version';
+
 import Database, { type Statement } from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';

@@ -7,7 +7,7 @@ import {
   View,
   type LayoutChangeEvent,
   type ListRenderItem,
-  type TextInput,
+  type TextInputInstance,
 } from 'react-native';
 import * as Clipboard from 'expo-clipboard';
 
@@ -120,7 +120,7 @@ export function CollectionPage() {
   /** A whole tier or everything being asked about, in a layer of its own. */
   const bulkConfirm = confirm !== null && !confirm.fromDetail ? confirm : null;
 
-  const searchFocus = useRef<TextInput>(null);
+  const searchFocus = useRef<TextInputInstance>(null);
   const list = useRef<FlatList<JsonDoc[]>>(null);
 
   // The first show loads; each return reloads once a load has finished, the old grid staying meanwhile.
@@ -346,7 +346,7 @@ export function CollectionPage() {
                   testID="collection.grid.empty"
                 />
               </View>
-            ) : null
+            ) : undefined
           }
           ListFooterComponent={<View style={{ height: 24 }} />}
           contentContainerStyle={styles.content}

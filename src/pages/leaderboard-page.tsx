@@ -127,7 +127,7 @@ export function LeaderboardPage() {
           keyExtractor={keyOf}
           renderItem={({ item }) => <LeaderboardRow row={item} caption={caption} />}
           ListHeaderComponent={header}
-          ListEmptyComponent={body ? <View style={styles.bodyBox}>{body}</View> : null}
+          ListEmptyComponent={body ? <View style={styles.bodyBox}>{body}</View> : undefined}
           contentContainerStyle={styles.list}
           keyboardShouldPersistTaps="handled"
           refreshControl={

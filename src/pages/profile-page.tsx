@@ -286,7 +286,7 @@ export function ProfilePage() {
               <View style={{ height: 20 }} />
             </View>
           }
-          ListEmptyComponent={width > 0 ? <ShowcaseEmpty ownedView={itemView === 0} /> : null}
+          ListEmptyComponent={width > 0 ? <ShowcaseEmpty ownedView={itemView === 0} /> : undefined}
           ListFooterComponent={<View style={{ height: 14 }} />}
           testID="profile.scroll"
         />

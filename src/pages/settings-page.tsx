@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { Fragment, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View, type HostInstance } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SupabaseService } from '@/services/supabase-service';
@@ -56,7 +56,7 @@ export function SettingsPage() {
   const [inputFilled, setInputFilled] = useState(false);
   const [editing, setEditing] = useState(false);
   // The editor closes after a save: the focus goes back to the pill that opened it.
-  const editPill = useRef<View>(null);
+  const editPill = useRef<HostInstance>(null);
   const saving = useBusy();
   const uploading = useBusy();
   const signingOut = useBusy();
@@ -254,7 +254,7 @@ function _ProfileCard({
   email: string;
   avatarUrl: string | null;
   onEdit: () => void;
-  editPill: RefObject<View | null>;
+  editPill: RefObject<HostInstance | null>;
 }) {
   return (
     <LumoraCard testID="settings.profile">

@@ -247,12 +247,13 @@ export class SupabaseService {
   /**
    * Native account chooser where the platform has one and the build names the Google web client id,
    * else the backend's browser sign-in. The chooser hands over an ID token only for a web client id,
-   * so a build without one (such as a build for the local server) signs in through the browser.
+   * so a build without one signs in through the browser, and so does a build set to the browser path
+   * (the local server's account page stands in for Google and accepts no real ID token).
    * Cancelling the chooser completes without a session and without an error.
    */
   static async signInWithGoogle(): Promise<void> {
     const client = _requireClient();
-    if (googleAuth.native && config.googleServerClientId) {
+    if (googleAuth.native && config.googleServerClientId && config.signIn === 'native') {
       const tokens = await googleAuth.chooseAccount(config.googleServerClientId);
       if (!tokens) return;
       if (!tokens.idToken) throw new AuthError('Google sign-in returned no ID token.');

@@ -1,5 +1,5 @@
 import { memo, useState, type Ref } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type HostInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useStore } from '@/state/stores';
@@ -15,7 +15,7 @@ export type TopBarProps = {
   onMenu: () => void;
   onSearch: () => void;
   /** The menu button, for the shell to put the focus back on. */
-  menuRef?: Ref<View>;
+  menuRef?: Ref<HostInstance>;
 };
 
 /** Menu, the wallet, and search. */
@@ -36,7 +36,7 @@ export const TopBar = memo(function TopBar({ isShort, onMenu, onSearch, menuRef 
 });
 
 /** Menu, with the unread dot of the bell inside the drawer, so new events show without opening it. */
-function MenuButton({ onMenu, menuRef }: { onMenu: () => void; menuRef?: Ref<View> }) {
+function MenuButton({ onMenu, menuRef }: { onMenu: () => void; menuRef?: Ref<HostInstance> }) {
   const unread = useStore('home').anyUnread;
   return (
     <View>
@@ -64,7 +64,7 @@ function BarIcon({
   name: IconName;
   label: string;
   onPress: () => void;
-  buttonRef?: Ref<View>;
+  buttonRef?: Ref<HostInstance>;
   testID: string;
 }) {
   return (

@@ -1,4 +1,5 @@
 import { json, routeAnswers, stubOriginForSuite } from '@/test/http-stub';
+import { isolateKeepingFetch } from '@/test/real-fetch';
 
 import { _shapeHot, _shapeMarket } from './home-store';
 
@@ -95,7 +96,7 @@ describe('HomeStore.load', () => {
   let HomeStore: Mod['HomeStore'];
   beforeAll(() => {
     // A fresh copy: the one imported above read the web origin before the stub existed.
-    jest.isolateModules(() => {
+    isolateKeepingFetch(() => {
       HomeStore = jest.requireActual<Mod>('./home-store').HomeStore;
     });
   });

@@ -21,3 +21,14 @@ export function withRealFetch(): void {
   });
   afterAll(() => restore());
 }
+
+/**
+ * Loads modules in a fresh registry (`jest.isolateModules`) and keeps the fetch that was in place:
+ * the fresh copy of the app's runtime installs its fetch stand-in again while it loads.
+ */
+export function isolateKeepingFetch(load: () => void): void {
+  const g = globalThis as { fetch: typeof fetch };
+  const before = g.fetch;
+  jest.isolateModules(load);
+  g.fetch = before;
+}

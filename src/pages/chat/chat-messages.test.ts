@@ -1,5 +1,5 @@
 import { startHttpStub, type HttpStub } from '@/test/http-stub';
-import { withRealFetch } from '@/test/real-fetch';
+import { isolateKeepingFetch, withRealFetch } from '@/test/real-fetch';
 
 import {
   _colorFor,
@@ -138,7 +138,7 @@ describe('posting', () => {
     stub = await startHttpStub();
     // The build settings are read once, when the config module first loads.
     process.env.EXPO_PUBLIC_WEB_ORIGIN = stub.origin;
-    jest.isolateModules(() => {
+    isolateKeepingFetch(() => {
       post = jest.requireActual<Mod>('./chat-messages')._postChatMessage;
       ApiException =
         jest.requireActual<typeof import('@/utils/api-exception')>(

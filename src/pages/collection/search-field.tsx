@@ -1,5 +1,11 @@
 import { forwardRef, useState } from 'react';
-import { StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
+import {
+  StyleSheet,
+  TextInput,
+  View,
+  useWindowDimensions,
+  type TextInputInstance,
+} from 'react-native';
 
 import { palette } from '@/ui/tokens';
 import { Icon } from '@/ui/widgets/icon';
@@ -11,7 +17,7 @@ export type SearchFieldProps = {
 };
 
 /** The collection's search pill; every keystroke narrows the grid at once. */
-export const _searchField = forwardRef<TextInput, SearchFieldProps>(function SearchField(
+export const _searchField = forwardRef<TextInputInstance, SearchFieldProps>(function SearchField(
   { value, onChangeText },
   ref,
 ) {

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type HostInstance } from 'react-native';
 
 import { palette, withOpacity } from '@/ui/tokens';
 import { Text } from '@/ui/widgets/text';
@@ -25,7 +25,7 @@ export function SellConfirm({
   onSell,
   testID = 'collection.detail.confirm',
 }: SellConfirmProps) {
-  const cancel = useRef<View>(null);
+  const cancel = useRef<HostInstance>(null);
   // The details' controls have gone: the focus goes to the safe answer.
   useEffect(() => cancel.current?.focus(), []);
   return (

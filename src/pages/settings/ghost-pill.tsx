@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { Pressable, StyleSheet, type View } from 'react-native';
+import { Pressable, StyleSheet, type HostInstance } from 'react-native';
 
 import { palette, touch } from '@/ui/tokens';
 import { Text } from '@/ui/widgets/text';
@@ -11,7 +11,7 @@ export type GhostPillProps = {
   accessibilityLabel?: string;
   testID?: string;
   /** For a screen that puts the focus back on the pill. */
-  ref?: Ref<View>;
+  ref?: Ref<HostInstance>;
 };
 
 /** A quiet, transparent pill button. */

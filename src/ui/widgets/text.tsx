@@ -35,7 +35,7 @@ export function fontScaleCompensation(systemScale: number): number {
 export function Text({ style, tabular, ...rest }: TextProps) {
   const { fontScale } = useWindowDimensions();
   const k = fontScaleCompensation(fontScale);
-  const flat: TextStyle = StyleSheet.flatten([styles.base, tabular && styles.tabular, style]);
+  const flat: TextStyle = StyleSheet.flatten([styles.base, tabular && styles.tabular, style]) ?? {};
   const scaled: TextStyle =
     k === 1
       ? flat
