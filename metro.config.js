@@ -1,4 +1,4 @@
-// Metro as Expo sets it up, with three modules of dependencies replaced for every platform's build,
+// Metro as Expo sets it up, with four modules of dependencies replaced for every platform's build,
 // and an Android release build refused without its settings.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -11,6 +11,11 @@ const replaced = {
   '@supabase/storage-js': unusedBackendParts,
   '@supabase/functions-js': unusedBackendParts,
 };
+// The backend client's realtime package is fetched when the first live feed opens, not with the first
+// load: the client's own import of it gets a stand-in that loads it then (src/platform/lazy-realtime.ts).
+const lazyRealtime = path.join(__dirname, 'src/platform/lazy-realtime.ts');
+const backendClientDir = `${path.sep}@supabase${path.sep}supabase-js${path.sep}`;
+
 // react-native-web's style sheet imports its development-only style check (and a CSS value parser
 // with it) in release builds too, which never call it.
 const styleSheetIndex = path.join('react-native-web', 'dist', 'exports', 'StyleSheet', 'index.js');
@@ -46,6 +51,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   const stub = replaced[moduleName];
   if (stub) return { type: 'sourceFile', filePath: stub };
+  if (moduleName === '@supabase/realtime-js' && context.originModulePath.includes(backendClientDir))
+    return { type: 'sourceFile', filePath: lazyRealtime };
   if (
     !context.dev &&
     moduleName === './validate' &&
