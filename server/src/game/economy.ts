@@ -410,7 +410,7 @@ function manualHunt(ctx: ServerContext, uid: string): Record<string, unknown> {
       link: '/expeditions',
     });
   }
-  touch(ctx, uid);
+  touch(ctx, uid, { cardsUnchanged: true });
   return {
     cooldown_remaining_ms: HUNT_COOLDOWN_MS,
     streak,

@@ -190,18 +190,20 @@ export function collectionScore(ctx: ServerContext, playerId: string): number {
 /**
  * Brings the player's public row in line with the game state and sends it on the player's feed. Call
  * it for every player an action touched, with the berries earned and spent on expeditions, if any.
+ * `cardsUnchanged` says the action left the player's cards as they were (a hunt only adds finds to
+ * reveal): the score on the row is then still the collection's, as every change of it passes here.
  */
 export function touch(
   ctx: ServerContext,
   id: string,
-  delta: { earned?: number; botSpent?: number } = {},
+  delta: { earned?: number; botSpent?: number; cardsUnchanged?: boolean } = {},
 ): void {
   const profile = getProfile(ctx, id);
   if (!profile) return;
   const player = prep(ctx.db, 'SELECT month_key, month_base FROM players WHERE id = ?').get(id) as
     { month_key: string; month_base: number } | undefined;
   if (!player) return;
-  const power = collectionScore(ctx, id);
+  const power = delta.cardsUnchanged ? profile.total_power : collectionScore(ctx, id);
   const key = monthKey(ctx.clock.now());
   let base = player.month_base;
   if (player.month_key !== key) {
