@@ -82,7 +82,7 @@ test('a stored session sends both requests with its token, and the first loads t
   mockPeek.value = stored();
   expect(m.first.startFirstRequests().state).toBe('stored');
   expect(m.first.startupSession()).toBe('stored');
-  await settle();
+  await m.first.firstRequestsDone();
   expect(stub.requests.map((r) => [r.path, r.headers.authorization])).toEqual(
     expect.arrayContaining([
       ['/api/economy/status', 'Bearer tok-A'],
@@ -127,7 +127,7 @@ test.each<[string, StoredSessionPeek]>([
 test('a load made with another token or for another player ignores the early answers', async () => {
   mockPeek.value = stored();
   m.first.startFirstRequests();
-  await settle();
+  await m.first.firstRequestsDone();
   stub.requests.length = 0;
   mockSession.token = 'tok-B';
   await m.api.ApiService.economyStatus();
@@ -151,7 +151,7 @@ test.each([
   mockPeek.value = stored();
   stub.answer = (r) => (r.path.startsWith('/rest/') ? bad : { ...bad });
   m.first.startFirstRequests();
-  await settle();
+  await m.first.firstRequestsDone();
   stub.answer = () => ({ status: 200, body: JSON.stringify(STATUS) });
   stub.requests.length = 0;
   if (bad.status !== 200) await expect(m.api.ApiService.economyStatus()).resolves.toEqual(STATUS);
@@ -177,7 +177,7 @@ describe('answers already here', () => {
   test('are taken at once, once, and only with the same token and player', async () => {
     mockPeek.value = stored();
     m.first.startFirstRequests();
-    await settle();
+    await m.first.firstRequestsDone();
     mockSession.token = 'tok-B';
     expect(m.api.ApiService.economyStatusNow()).toBeNull();
     mockSession.token = 'tok-A';
@@ -201,7 +201,7 @@ describe('answers already here', () => {
     mockPeek.value = stored();
     stub.answer = () => ({ status: 200, body: '{"success":false,"error":"Banned"}' });
     m.first.startFirstRequests();
-    await settle();
+    await m.first.firstRequestsDone();
     expect(m.api.ApiService.economyStatusNow()).toBeNull();
   });
 });

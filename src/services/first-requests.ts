@@ -80,6 +80,13 @@ export function startFirstRequests(now = Date.now()): StoredSessionPeek {
   return _peek;
 }
 
+/** Resolves once both early requests have their answers or have failed (for tests and benches). */
+export function firstRequestsDone(): Promise<void> {
+  const first = _first;
+  if (!first) return Promise.resolve();
+  return Promise.all([first.economy, first.profile]).then(() => undefined);
+}
+
 /** What the start-up read of the stored session ("unknown" before it ran, and on the phone). */
 export function startupSession(): StoredSessionPeek['state'] {
   return _peek.state;
