@@ -14,7 +14,7 @@ import { useStore } from '@/state/stores';
 import { palette, withOpacity } from '@/ui/tokens';
 import { Icon } from '@/ui/widgets/icon';
 import { ModalLayer } from '@/ui/widgets/modal-layer';
-import { useSelectionFill } from '@/ui/widgets/selection-fill';
+import { useSelectionBackground } from '@/ui/widgets/selection-fill';
 import { Text } from '@/ui/widgets/text';
 import { formatNumber } from '@/utils/format';
 
@@ -243,11 +243,12 @@ function Tile({
   active: boolean;
   onPress: () => void;
 }) {
-  const on = useSelectionFill(active, 180, easeOut);
-  const backgroundColor = on.interpolate({
-    inputRange: [0, 1],
-    outputRange: [withOpacity(palette.raised, 0), withOpacity(palette.raised, 1)],
-  });
+  const { fill: on, backgroundColor } = useSelectionBackground(
+    active,
+    180,
+    palette.raised,
+    easeOut,
+  );
   const color = on.interpolate({
     inputRange: [0, 1],
     outputRange: [palette.textSecondary, palette.primary],

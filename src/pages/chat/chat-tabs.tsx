@@ -1,8 +1,8 @@
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
-import { palette, withOpacity } from '@/ui/tokens';
+import { palette } from '@/ui/tokens';
 import { Icon, type IconName } from '@/ui/widgets/icon';
-import { useSelectionFill } from '@/ui/widgets/selection-fill';
+import { useSelectionBackground } from '@/ui/widgets/selection-fill';
 import { Text } from '@/ui/widgets/text';
 
 const FILL_MS = 200;
@@ -52,11 +52,7 @@ function Segment({
   onPress: () => void;
   testID: string;
 }) {
-  const on = useSelectionFill(selected, FILL_MS);
-  const backgroundColor = on.interpolate({
-    inputRange: [0, 1],
-    outputRange: [withOpacity(fill, 0), withOpacity(fill, 1)],
-  });
+  const { backgroundColor } = useSelectionBackground(selected, FILL_MS, fill);
   const color = selected ? content : palette.textSecondary;
   return (
     <Pressable

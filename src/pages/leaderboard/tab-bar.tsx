@@ -1,7 +1,7 @@
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { palette } from '@/ui/tokens';
-import { useSelectionFill } from '@/ui/widgets/selection-fill';
+import { useSelectionBackground } from '@/ui/widgets/selection-fill';
 import { Text } from '@/ui/widgets/text';
 import { leaderboardTabs, type LeaderboardTab } from '@/utils/rarity';
 
@@ -43,11 +43,7 @@ function Segment({
   onPress: () => void;
   testID: string;
 }) {
-  const fill = useSelectionFill(selected, FILL_MS);
-  const backgroundColor = fill.interpolate({
-    inputRange: [0, 1],
-    outputRange: ['rgba(39,39,42,0)', palette.raised],
-  });
+  const { backgroundColor } = useSelectionBackground(selected, FILL_MS, palette.raised);
   return (
     <Pressable
       onPress={onPress}

@@ -3,7 +3,7 @@ import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { palette, withOpacity } from '@/ui/tokens';
 import { CurrencyValue } from '@/ui/widgets/currency-value';
 import { Icon, type IconName } from '@/ui/widgets/icon';
-import { useSelectionFill } from '@/ui/widgets/selection-fill';
+import { useSelectionBackground } from '@/ui/widgets/selection-fill';
 import { Text } from '@/ui/widgets/text';
 import { useResponsive } from '@/utils/responsive';
 
@@ -77,12 +77,8 @@ function Segment({
   on: boolean;
   onPress: () => void;
 }) {
-  const fill = useSelectionFill(on, 180);
+  const { backgroundColor } = useSelectionBackground(on, 180, palette.raised);
   const color = on ? palette.primary : palette.textSecondary;
-  const backgroundColor = fill.interpolate({
-    inputRange: [0, 1],
-    outputRange: [withOpacity(palette.raised, 0), palette.raised],
-  });
   return (
     <Pressable
       role="tab"
