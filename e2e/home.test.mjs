@@ -167,7 +167,10 @@ test('at 200 % zoom home and the leaderboard keep their words', async () => {
       return leaves.flatMap((t) => {
         const box = t.getBoundingClientRect();
         const clipped = t.scrollWidth > t.clientWidth + 1;
-        return box.width < 8 || clipped ? [`${t.textContent}: ${Math.round(box.width)}px`] : [];
+        // A lone narrow letter (an avatar's "I") is 4 px wide by itself; longer texts squeezed
+        // under 8 px have lost their words.
+        const squeezed = box.width < ((t.textContent ?? '').length > 1 ? 8 : 1);
+        return squeezed || clipped ? [`${t.textContent}: ${Math.round(box.width)}px`] : [];
       });
     }, selector);
   const shot = (name) => page.screenshot({ path: `${artifactsDir}/${name}.png` });
