@@ -135,10 +135,10 @@ export function drawFinds(
         creatorMinutes = 0;
       }
     }
-    if (!card) {
+    // The live Limited cards are read only when the roll asks for one (a small share of the draws).
+    if (!card && rng() < LIMITED_BASE_CHANCE + LIMITED_CHANCE_PER_BEACON_TIER * mods.beaconTier) {
       const live = liveLimited();
-      const chance = LIMITED_BASE_CHANCE + LIMITED_CHANCE_PER_BEACON_TIER * mods.beaconTier;
-      if (live.length > 0 && rng() < chance) card = live[Math.floor(rng() * live.length)];
+      if (live.length > 0) card = live[Math.floor(rng() * live.length)];
     }
     if (!card) {
       const weights = tierWeights(mods, sinceEpic >= PITY_AFTER_FINDS);

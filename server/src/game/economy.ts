@@ -47,9 +47,11 @@ import { prep } from './stmt';
 type Buff = { key: string; charges: number };
 
 function buffsOf(ctx: ServerContext, playerId: string): Buff[] {
-  return prep(ctx.db, 'SELECT key, charges FROM buffs WHERE player_id = ? ORDER BY key').all(
+  // Sorted here: SQLite's ORDER BY made this few-row read several times slower, even with the key's index.
+  const buffs = prep(ctx.db, 'SELECT key, charges FROM buffs WHERE player_id = ?').all(
     playerId,
   ) as Buff[];
+  return buffs.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
 }
 
 /** The strongest active power-up of a family, if any. */
@@ -415,12 +417,9 @@ function manualHunt(ctx: ServerContext, uid: string): Record<string, unknown> {
     cooldown_remaining_ms: HUNT_COOLDOWN_MS,
     streak,
     found: finds.length,
-    pending_total: (
-      prep(
-        ctx.db,
-        'SELECT COALESCE(SUM(count), 0) AS n FROM pending_finds WHERE player_id = ?',
-      ).get(uid) as { n: number }
-    ).n,
+    pending_total: prep(ctx.db, 'SELECT pending_total FROM players WHERE id = ?')
+      .pluck()
+      .get(uid) as number,
     power_up: powerUp,
   };
 }

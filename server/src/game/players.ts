@@ -33,6 +33,8 @@ export type PlayerRow = {
   creator_minutes: number;
   month_key: string;
   month_base: number;
+  /** Copies found and not yet revealed, kept by the database's triggers on `pending_finds`. */
+  pending_total: number;
 };
 
 export function getPlayer(ctx: ServerContext, id: string): PlayerRow {

@@ -189,4 +189,32 @@ export const gameMigrations: Migration[] = [
       `);
     },
   },
+  {
+    // A hunt answers with the player's count of finds to reveal; summing the rows for it cost more the
+    // longer a player hunted without revealing. The triggers keep the count whatever writes the finds.
+    id: '101-pending-total',
+    up: (db) => {
+      db.exec(`
+        ALTER TABLE players ADD COLUMN pending_total INTEGER NOT NULL DEFAULT 0;
+        UPDATE players SET pending_total =
+          (SELECT COALESCE(SUM(count), 0) FROM pending_finds WHERE player_id = players.id);
+
+        CREATE TRIGGER pending_finds_added AFTER INSERT ON pending_finds BEGIN
+          UPDATE players SET pending_total = pending_total + NEW.count WHERE id = NEW.player_id;
+        END;
+        CREATE TRIGGER pending_finds_counted AFTER UPDATE OF count ON pending_finds
+          WHEN NEW.player_id = OLD.player_id BEGIN
+          UPDATE players SET pending_total = pending_total + NEW.count - OLD.count WHERE id = NEW.player_id;
+        END;
+        CREATE TRIGGER pending_finds_moved AFTER UPDATE OF player_id ON pending_finds
+          WHEN NEW.player_id <> OLD.player_id BEGIN
+          UPDATE players SET pending_total = pending_total - OLD.count WHERE id = OLD.player_id;
+          UPDATE players SET pending_total = pending_total + NEW.count WHERE id = NEW.player_id;
+        END;
+        CREATE TRIGGER pending_finds_removed AFTER DELETE ON pending_finds BEGIN
+          UPDATE players SET pending_total = pending_total - OLD.count WHERE id = OLD.player_id;
+        END;
+      `);
+    },
+  },
 ];

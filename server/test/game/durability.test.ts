@@ -92,3 +92,42 @@ test('the store file takes in committed changes in the background, and the log s
     fs.rmSync(dir, { recursive: true, force: true });
   }
 });
+
+test('a store from before the count of finds to reveal gets it from the finds it holds', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-pending-'));
+  const file = path.join(dir, 'game.sqlite');
+  try {
+    let w = await openWorld({ db: file });
+    let p = await w.player('old_hunter');
+    for (let i = 0; i < 3; i++) {
+      w.advance(31_000);
+      assert.equal((await p.post('/api/economy/hunt/manual')).status, 200);
+    }
+    // Back to the schema of before: no column, no triggers, the step not yet applied.
+    w.server.ctx.db.exec(`
+      DROP TRIGGER pending_finds_added; DROP TRIGGER pending_finds_counted;
+      DROP TRIGGER pending_finds_moved; DROP TRIGGER pending_finds_removed;
+      ALTER TABLE players DROP COLUMN pending_total;
+      DELETE FROM schema_migrations WHERE id = '101-pending-total';
+    `);
+    await w.close();
+    w = await openWorld({ db: file });
+    try {
+      p = await w.player('old_hunter');
+      const s = await p.get('/api/economy/status');
+      const total = w.server.ctx.db
+        .prepare('SELECT pending_total FROM players WHERE id = ?')
+        .pluck()
+        .get(p.id);
+      assert.ok(typeof total === 'number' && total >= 3);
+      assert.equal(
+        (s.body.data as { manual: { pending_total: number } }).manual.pending_total,
+        total,
+      );
+    } finally {
+      await w.close();
+    }
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});

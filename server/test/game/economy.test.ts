@@ -171,6 +171,47 @@ describe('manual hunts', () => {
     assert.deepEqual(at(empty.body, 'revealed', 'items_received'), []);
   });
 
+  test("a hunt's count of finds to reveal follows every write of the finds, whoever makes it", async () => {
+    const p = await w.player('hunter_count');
+    const { db } = w.server.ctx;
+    const summed = (): number =>
+      (
+        db
+          .prepare('SELECT COALESCE(SUM(count), 0) AS n FROM pending_finds WHERE player_id = ?')
+          .get(p.id) as { n: number }
+      ).n;
+    const stored = (): number =>
+      db.prepare('SELECT pending_total FROM players WHERE id = ?').pluck().get(p.id) as number;
+    const cards = db.prepare("SELECT id FROM cards WHERE rarity = 'Common' LIMIT 2").pluck().all();
+    const [a, b] = cards as string[];
+    const writes: [string, () => void][] = [
+      ['a new card', () => db.prepare('INSERT INTO pending_finds VALUES (?, ?, 3)').run(p.id, a)],
+      [
+        'more of it',
+        () => db.prepare('UPDATE pending_finds SET count = 7 WHERE card_id = ?').run(a),
+      ],
+      ['another card', () => db.prepare('INSERT INTO pending_finds VALUES (?, ?, 2)').run(p.id, b)],
+      ['one removed', () => db.prepare('DELETE FROM pending_finds WHERE card_id = ?').run(b)],
+    ];
+    for (const [what, write] of writes) {
+      write();
+      assert.equal(stored(), summed(), what);
+    }
+    for (let i = 0; i < 4; i++) {
+      w.advance(31_000);
+      const hunt = await p.post('/api/economy/hunt/manual');
+      assert.equal(hunt.status, 200);
+      assert.equal(hunt.body.pending_total, summed(), `hunt ${i + 1}`);
+      assert.equal(at(await status(p), 'manual', 'pending_total'), summed());
+    }
+    await p.post('/api/economy/hunt/manual/reveal');
+    assert.equal(stored(), 0);
+    w.advance(31_000);
+    const next = await p.post('/api/economy/hunt/manual');
+    assert.equal(next.body.pending_total, summed());
+    assert.ok(num(next.body.pending_total) >= 1);
+  });
+
   test('every 15th hunt in a row grants a power-up with charges, and notifies', async () => {
     const p = await w.player('hunter_b');
     for (let i = 0; i < 15; i++) {
