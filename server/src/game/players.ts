@@ -237,10 +237,12 @@ export function notify(ctx: ServerContext, playerId: string, n: NewNotification)
     ctx.db,
     'INSERT INTO notifications (player_id, type, title, body, link, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   ).run(playerId, n.type, n.title, n.body ?? null, n.link ?? null, ctx.clock.now());
+  // The newest NOTIFICATIONS_KEPT stay: everything at or below the next one down goes, found on the
+  // (player_id, id) index instead of comparing every notice with a list of the kept ones.
   prep(
     ctx.db,
-    `DELETE FROM notifications WHERE player_id = ? AND id NOT IN
-         (SELECT id FROM notifications WHERE player_id = ? ORDER BY id DESC LIMIT ?)`,
+    `DELETE FROM notifications WHERE player_id = ? AND id <=
+         (SELECT id FROM notifications WHERE player_id = ? ORDER BY id DESC LIMIT 1 OFFSET ?)`,
   ).run(playerId, playerId, NOTIFICATIONS_KEPT);
 }
 
