@@ -369,8 +369,7 @@ function userStateDoc(inputs: StatusInputs): Record<string, unknown> {
   return userState;
 }
 
-function manualHunt(ctx: ServerContext, uid: string): Record<string, unknown> {
-  const p = getPlayer(ctx, uid);
+function manualHunt(ctx: ServerContext, uid: string, p: PlayerRow): Record<string, unknown> {
   const now = ctx.clock.now();
   if (now < p.hunt_ready_at) {
     const s = Math.ceil((p.hunt_ready_at - now) / 1000);
@@ -412,7 +411,8 @@ function manualHunt(ctx: ServerContext, uid: string): Record<string, unknown> {
       link: '/expeditions',
     });
   }
-  touch(ctx, uid, { cardsUnchanged: true });
+  // The hunt left the month fields of the row read at its start as they were.
+  touch(ctx, uid, { cardsUnchanged: true, month: p });
   return {
     cooldown_remaining_ms: HUNT_COOLDOWN_MS,
     streak,
@@ -595,7 +595,9 @@ export function registerEconomy(app: FastifyInstance, ctx: ServerContext): void 
     const uid = requireUser(ctx, req);
     return reply.code(200).type('application/json; charset=utf-8').send(statusBody(ctx, uid));
   });
-  route(app, ctx, 'POST', '/api/economy/hunt/manual', (uid) => manualHunt(ctx, uid));
+  route(app, ctx, 'POST', '/api/economy/hunt/manual', (uid, _body, _req, p) =>
+    manualHunt(ctx, uid, p),
+  );
   route(app, ctx, 'POST', '/api/economy/hunt/manual/reveal', (uid) => reveal(ctx, uid));
   route(app, ctx, 'POST', '/api/economy/hunt/start', (uid, body) => startRun(ctx, uid, body));
   route(app, ctx, 'POST', '/api/economy/hunt/collect', (uid) => collect(ctx, uid));

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { ApiError, ok, requireUser } from '../http';
-import { ensurePlayer } from './players';
+import { ensurePlayer, type PlayerRow } from './players';
 
 /** A request body narrowed to a plain object; anything else is a refusal, never a crash. */
 export type Body = Record<string, unknown>;
@@ -60,7 +60,13 @@ export function readBool(b: Body, key: string, fallback: boolean): boolean {
   return v;
 }
 
-export type Handler = (uid: string, body: Body, req: FastifyRequest) => Record<string, unknown>;
+/** `player` is the caller's row as the transaction found it, before the handler changed anything. */
+export type Handler = (
+  uid: string,
+  body: Body,
+  req: FastifyRequest,
+  player: PlayerRow,
+) => Record<string, unknown>;
 
 /**
  * Registers a game route: the caller must be signed in, and the whole handler (reads included, since
@@ -79,10 +85,9 @@ export function route(
     handler: (req: FastifyRequest, reply: FastifyReply) => {
       const uid = requireUser(ctx, req);
       const body = method === 'POST' ? bodyOf(req) : {};
-      const fields = ctx.feed.transaction(ctx.db, () => {
-        ensurePlayer(ctx, uid);
-        return handler(uid, body, req);
-      });
+      const fields = ctx.feed.transaction(ctx.db, () =>
+        handler(uid, body, req, ensurePlayer(ctx, uid)),
+      );
       return ok(reply, fields);
     },
   });

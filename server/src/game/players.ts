@@ -77,13 +77,16 @@ export function createPlayer(
 
 /**
  * Every signed-in request passes here: a profile without game state (made before the game existed,
- * or by a path that skipped the new-player hook) gets the starting state now.
+ * or by a path that skipped the new-player hook) gets the starting state now. Answers the player's
+ * row as it stands, for a caller that reads it next anyway.
  */
-export function ensurePlayer(ctx: ServerContext, id: string): void {
-  if (prep(ctx.db, 'SELECT 1 FROM players WHERE id = ?').get(id)) return;
+export function ensurePlayer(ctx: ServerContext, id: string): PlayerRow {
+  const row = prep(ctx.db, 'SELECT * FROM players WHERE id = ?').get(id) as PlayerRow | undefined;
+  if (row) return row;
   if (!getProfile(ctx, id)) throw new ApiError(401, SIGN_IN_AGAIN);
   createPlayer(ctx, id, { starter: true });
   touch(ctx, id);
+  return getPlayer(ctx, id);
 }
 
 export function debitBerries(
@@ -198,12 +201,20 @@ export function collectionScore(ctx: ServerContext, playerId: string): number {
 export function touch(
   ctx: ServerContext,
   id: string,
-  delta: { earned?: number; botSpent?: number; cardsUnchanged?: boolean } = {},
+  delta: {
+    earned?: number;
+    botSpent?: number;
+    cardsUnchanged?: boolean;
+    /** The player's month fields, when the caller read them in this transaction and left them. */
+    month?: Pick<PlayerRow, 'month_key' | 'month_base'>;
+  } = {},
 ): void {
   const profile = getProfile(ctx, id);
   if (!profile) return;
-  const player = prep(ctx.db, 'SELECT month_key, month_base FROM players WHERE id = ?').get(id) as
-    { month_key: string; month_base: number } | undefined;
+  const player =
+    delta.month ??
+    (prep(ctx.db, 'SELECT month_key, month_base FROM players WHERE id = ?').get(id) as
+      Pick<PlayerRow, 'month_key' | 'month_base'> | undefined);
   if (!player) return;
   const power = delta.cardsUnchanged ? profile.total_power : collectionScore(ctx, id);
   const key = monthKey(ctx.clock.now());
