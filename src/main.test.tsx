@@ -20,6 +20,7 @@ jest.mock('@/services/supabase-service', () => ({
       await mockInit.supabase();
       mockSteps.push('backend ready');
     },
+    sessionUsableNow: () => mockStartup.usable,
   },
 }));
 jest.mock('@/platform/push', () => ({
@@ -31,7 +32,7 @@ jest.mock('@/platform/push', () => ({
     setBackgroundMessageHandler: () => mockSteps.push('background handler'),
   },
 }));
-const mockStartup = { session: 'unknown' as 'none' | 'stored' | 'unknown' };
+const mockStartup = { session: 'unknown' as 'none' | 'stored' | 'unknown', usable: false };
 jest.mock('@/services/first-requests', () => ({ startupSession: () => mockStartup.session }));
 // The sign-in screen's code, which a visitor known to be signed out waits for instead of the restore.
 const mockSignInCode = { load: () => Promise.resolve({}) };
@@ -49,7 +50,16 @@ beforeEach(() => {
   mockInit.supabase = () => Promise.resolve();
   mockInit.firebase = () => Promise.resolve();
   mockStartup.session = 'unknown';
+  mockStartup.usable = false;
 });
+
+/** Lets timers and frames run until `check` holds. */
+async function until(check: () => boolean) {
+  for (let i = 0; i < 50 && !check(); i++) {
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+  }
+  expect(check()).toBe(true);
+}
 
 function Root() {
   if (!mockRoot) throw new Error('no root registered');
@@ -94,7 +104,7 @@ describe('a visitor known to be signed out at start-up', () => {
     mockStartup.session = 'none';
   });
 
-  test('sees the gate (the sign-in screen) once its code is here, without waiting for the restore', async () => {
+  test('sees the gate (the sign-in screen) once its code is here; the backend client starts after it', async () => {
     let restore: () => void = () => {};
     let codeHere: () => void = () => {};
     mockInit.supabase = () => new Promise<void>((r) => (restore = r));
@@ -102,13 +112,16 @@ describe('a visitor known to be signed out at start-up', () => {
     const started = main();
     render(<Root />);
     expect(screen.queryByText('the gate')).toBeNull();
-    await act(() => new Promise((r) => setTimeout(r, 0)));
+    await act(() => new Promise((r) => setTimeout(r, 40)));
     expect(screen.queryByText('the gate')).toBeNull();
+    // The client's code is not fetched while the screen waits for its own.
+    expect(mockSteps).toEqual(['root registered']);
     await act(async () => {
       codeHere();
       await new Promise((r) => setTimeout(r, 0));
     });
     expect(screen.getByText('the gate')).toBeTruthy();
+    await until(() => mockSteps.includes('backend init'));
     await act(async () => {
       restore();
       await started;
@@ -121,10 +134,49 @@ describe('a visitor known to be signed out at start-up', () => {
     mockInit.supabase = () => new Promise<void>((_, r) => (fail = r));
     const started = main();
     render(<Root />);
+    await until(() => mockSteps.includes('backend init'));
     await act(async () => {
       fail(new Error('bad settings'));
       await started;
     });
+    expect(screen.queryByText('the gate')).toBeNull();
+    expect(screen.getByTestId('startup.failed')).toBeTruthy();
+  });
+});
+
+describe('a returning player whose stored session is not about to expire', () => {
+  beforeEach(() => {
+    mockStartup.session = 'stored';
+    mockStartup.usable = true;
+  });
+
+  test('sees the gate at once; the backend client starts after that first frame', async () => {
+    let restore: () => void = () => {};
+    mockInit.supabase = () => new Promise<void>((r) => (restore = r));
+    const started = main();
+    render(<Root />);
+    expect(screen.getByText('the gate')).toBeTruthy();
+    expect(mockSteps).toEqual(['root registered']);
+    await until(() => mockSteps.includes('backend init'));
+    await act(async () => {
+      restore();
+      await started;
+    });
+    expect(mockSteps).toEqual([
+      'root registered',
+      'backend init',
+      'backend ready',
+      'firebase init',
+    ]);
+    expect(screen.getByText('the gate')).toBeTruthy();
+  });
+
+  test('a backend client that cannot start later still ends at the failure screen', async () => {
+    mockInit.supabase = () => Promise.reject(new Error('bad settings'));
+    const started = main();
+    render(<Root />);
+    expect(screen.getByText('the gate')).toBeTruthy();
+    await act(() => started);
     expect(screen.queryByText('the gate')).toBeNull();
     expect(screen.getByTestId('startup.failed')).toBeTruthy();
   });

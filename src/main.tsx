@@ -48,30 +48,44 @@ export function registerBackgroundPush(): void {
 /**
  * The program entry, after `registerBackgroundPush`. Each step finishes before the next: the root
  * view is registered, the backend client restores its session, push messaging is brought up (without
- * push on failure), then the app is shown; a visitor known to be signed out sees the app at once.
- * Answers once the first screen has been started.
+ * push on failure), then the app is shown. Where the start-up already knows the session (the web: a
+ * visitor with nothing stored, or a returning player whose stored session is not about to expire) the
+ * app is shown at once instead (the visitor's sign-in screen once its code is here), and the backend
+ * client's code is fetched and started after that first frame. Answers once the first screen has been
+ * started.
  */
 export async function main(): Promise<void> {
   _startup.value = 'starting';
   // React Native asks for the root component as soon as the bundle has run, so it is registered
   // at once and shows the bare background until the steps below are done.
   registerRootComponent(StartupRoot);
-  const restored = SupabaseService.init();
-  // Known to be signed out before the client has started (the web, with nothing stored and no sign-in
-  // to complete in the address): the sign-in screen need not wait for the restore, only for its code,
-  // so that its first frame is drawn whole. A failed restore still ends at the failure screen.
+  let firstScreen: Promise<void>;
   if (startupSession() === 'none') {
-    loadModule(loadSignIn).then(
+    // Its first frame is drawn whole: the screen waits for its code, not for the backend client.
+    firstScreen = loadModule(loadSignIn).then(
       () => {
         if (_startup.value === 'starting') _startup.value = 'ready';
       },
       () => {
-        // The restore shows the app; the gate then fetches the code again.
+        // The restore below shows the app; the gate then fetches the code again.
       },
     );
+  } else if (SupabaseService.sessionUsableNow()) {
+    _startup.value = 'ready';
+    firstScreen = Promise.resolve();
+  } else {
+    await _startBackend();
+    return;
   }
+  await firstScreen;
+  await _afterFirstFrame();
+  await _startBackend();
+}
+
+/** Restores the session in the backend client, then brings push up; the app is shown after both. */
+async function _startBackend(): Promise<void> {
   try {
-    await restored;
+    await SupabaseService.init();
   } catch {
     // Nothing can work without the backend client: start-up stops at the failure screen.
     _startup.value = 'failed';
@@ -83,6 +97,11 @@ export async function main(): Promise<void> {
     // No messaging configuration (or no push on this platform): the app runs without push.
   }
   _startup.value = 'ready';
+}
+
+/** Resolves once the next frame has been drawn. */
+function _afterFirstFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 /** Blank while start-up runs, then the app (or the failure screen). */
