@@ -1,10 +1,12 @@
 import { registerRootComponent } from 'expo';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthGate } from '@/auth-gate';
 import { appFrame } from '@/platform/app-frame';
 import { push } from '@/platform/push';
+import { initialSafeArea } from '@/platform/safe-area-metrics';
 import type { PushMessage } from '@/platform/push.types';
 import { startupSession } from '@/services/first-requests';
 import { ObservableValue, useObservableValue } from '@/services/observable-value';
@@ -114,6 +116,8 @@ function StartupRoot() {
 
 /** The root: the session gates (with each signed-in player's stores) and the short-message host. */
 export function MyApp() {
+  // Known at once on the web, so that the first frame is the app's and not a blank one.
+  const [safeArea] = useState(initialSafeArea);
   appFrame.describe(APP_TITLE, APP_LOCALE);
   appFrame.showKeyboardFocus(palette.primaryLight);
   if (__DEV__ && appFrame.galleryRequested()) {
@@ -128,7 +132,7 @@ export function MyApp() {
     );
   }
   return (
-    <SafeAreaProvider style={styles.fill}>
+    <SafeAreaProvider style={styles.fill} initialMetrics={safeArea}>
       <View style={styles.fill}>
         <AuthGate />
         <MessageHost />
