@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { main } from './main';
+import { EARLY_ANSWERS_WAIT_MS, main } from './main';
 
 const mockSteps: string[] = [];
 let mockRoot: ComponentType | null = null;
@@ -32,8 +32,16 @@ jest.mock('@/platform/push', () => ({
     setBackgroundMessageHandler: () => mockSteps.push('background handler'),
   },
 }));
-const mockStartup = { session: 'unknown' as 'none' | 'stored' | 'unknown', usable: false };
-jest.mock('@/services/first-requests', () => ({ startupSession: () => mockStartup.session }));
+const mockStartup = {
+  session: 'unknown' as 'none' | 'stored' | 'unknown',
+  usable: false,
+  // The answers asked for at start-up: here once this settles.
+  earlyAnswers: () => Promise.resolve(),
+};
+jest.mock('@/services/first-requests', () => ({
+  startupSession: () => mockStartup.session,
+  firstRequestsDone: () => mockStartup.earlyAnswers(),
+}));
 // The sign-in screen's code, which a visitor known to be signed out waits for instead of the restore.
 const mockSignInCode = { load: () => Promise.resolve({}) };
 jest.mock('@/sign-in-loader', () => ({ loadSignIn: () => mockSignInCode.load() }));
@@ -51,6 +59,7 @@ beforeEach(() => {
   mockInit.firebase = () => Promise.resolve();
   mockStartup.session = 'unknown';
   mockStartup.usable = false;
+  mockStartup.earlyAnswers = () => Promise.resolve();
 });
 
 /** Lets timers and frames run until `check` holds. */
@@ -150,11 +159,18 @@ describe('a returning player whose stored session is not about to expire', () =>
     mockStartup.usable = true;
   });
 
-  test('sees the gate at once; the backend client starts after that first frame', async () => {
+  test('sees the gate once the early answers are here; the backend client starts after that frame', async () => {
     let restore: () => void = () => {};
+    let answersHere: () => void = () => {};
     mockInit.supabase = () => new Promise<void>((r) => (restore = r));
+    mockStartup.earlyAnswers = () => new Promise<void>((r) => (answersHere = r));
     const started = main();
     render(<Root />);
+    expect(screen.queryByText('the gate')).toBeNull();
+    await act(async () => {
+      answersHere();
+      await Promise.resolve();
+    });
     expect(screen.getByText('the gate')).toBeTruthy();
     expect(mockSteps).toEqual(['root registered']);
     await until(() => mockSteps.includes('backend init'));
@@ -171,11 +187,23 @@ describe('a returning player whose stored session is not about to expire', () =>
     expect(screen.getByText('the gate')).toBeTruthy();
   });
 
+  test('early answers that do not come in time do not hold the gate back', async () => {
+    mockStartup.earlyAnswers = () => new Promise<void>(() => {});
+    const started = main();
+    render(<Root />);
+    expect(screen.queryByText('the gate')).toBeNull();
+    await act(() => new Promise((r) => setTimeout(r, EARLY_ANSWERS_WAIT_MS - 100)));
+    expect(screen.queryByText('the gate')).toBeNull();
+    await until(() => screen.queryByText('the gate') !== null);
+    // The backend client starts after that frame, without the answers.
+    await until(() => mockSteps.includes('backend init'));
+    void started;
+  });
+
   test('a backend client that cannot start later still ends at the failure screen', async () => {
     mockInit.supabase = () => Promise.reject(new Error('bad settings'));
     const started = main();
     render(<Root />);
-    expect(screen.getByText('the gate')).toBeTruthy();
     await act(() => started);
     expect(screen.queryByText('the gate')).toBeNull();
     expect(screen.getByTestId('startup.failed')).toBeTruthy();

@@ -8,7 +8,7 @@ import { appFrame } from '@/platform/app-frame';
 import { push } from '@/platform/push';
 import { initialSafeArea } from '@/platform/safe-area-metrics';
 import type { PushMessage } from '@/platform/push.types';
-import { startupSession } from '@/services/first-requests';
+import { firstRequestsDone, startupSession } from '@/services/first-requests';
 import { ObservableValue, useObservableValue } from '@/services/observable-value';
 import { SupabaseService } from '@/services/supabase-service';
 import { loadSignIn } from '@/sign-in-loader';
@@ -22,6 +22,9 @@ export const APP_TITLE = 'LUMORA';
 export const APP_LOCALE = 'en-US';
 
 type Startup = 'starting' | 'ready' | 'failed';
+
+/** How long a returning player's first frame waits for the answers asked for at start-up. */
+export const EARLY_ANSWERS_WAIT_MS = 300;
 
 const _startup = new ObservableValue<Startup>('starting');
 
@@ -73,8 +76,18 @@ export async function main(): Promise<void> {
       },
     );
   } else if (SupabaseService.sessionUsableNow()) {
-    _startup.value = 'ready';
-    firstScreen = Promise.resolve();
+    // The profile row and the economy status asked for at start-up have usually arrived while the
+    // bundle ran, but their answers are read only after it: the first frame waits for them, briefly,
+    // so that it is the shell with its wallet and not the gate's spinner drawn just before it.
+    firstScreen = new Promise<void>((resolve) => {
+      const waited = setTimeout(resolve, EARLY_ANSWERS_WAIT_MS);
+      void firstRequestsDone().then(() => {
+        clearTimeout(waited);
+        resolve();
+      });
+    }).then(() => {
+      if (_startup.value === 'starting') _startup.value = 'ready';
+    });
   } else {
     await _startBackend();
     return;
