@@ -1,5 +1,5 @@
-// Metro as Expo sets it up, with four modules of dependencies replaced for every platform's build,
-// and an Android release build refused without its settings.
+// Metro as Expo sets it up, with four modules of dependencies replaced for every platform's build (two
+// more on the web), and an Android release build refused without its settings.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -20,6 +20,22 @@ const backendClientDir = `${path.sep}@supabase${path.sep}supabase-js${path.sep}`
 // with it) in release builds too, which never call it.
 const styleSheetIndex = path.join('react-native-web', 'dist', 'exports', 'StyleSheet', 'index.js');
 const styleCheckOff = path.join(__dirname, 'src/platform/style-check-off.ts');
+
+// react-native-web's Animated imports its animated lists, and with them the virtualized lists, as it
+// loads; the app animates no list (src/platform/animated-lists-off.ts).
+const animatedModule = path.join(
+  'react-native-web',
+  'dist',
+  'vendor',
+  'react-native',
+  'Animated',
+  'Animated.js',
+);
+const animatedLists = new Set([
+  './components/AnimatedFlatList',
+  './components/AnimatedSectionList',
+]);
+const animatedListsOff = path.join(__dirname, 'src/platform/animated-lists-off.ts');
 
 // A release build for Android has no defaults for the hosted services (the local server's are for
 // development builds, and plain HTTP, which a release build refuses): bundling one without them fails
@@ -59,6 +75,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.endsWith(`${path.sep}${styleSheetIndex}`)
   ) {
     return { type: 'sourceFile', filePath: styleCheckOff };
+  }
+  if (
+    platform === 'web' &&
+    animatedLists.has(moduleName) &&
+    context.originModulePath.endsWith(`${path.sep}${animatedModule}`)
+  ) {
+    return { type: 'sourceFile', filePath: animatedListsOff };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

@@ -1,6 +1,6 @@
 // Runs `expo export` the one way every script does: the repository's own Expo, no prompts.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -39,7 +39,10 @@ export function expoExport({ platform, outDir, args = [], cwd = root, env = {}, 
     },
   );
   const status = result.status ?? result.signal;
-  if (status === 0 && platform === 'web') deferSharedChunk(path.resolve(cwd, outDir));
+  if (status === 0 && platform === 'web') {
+    deferSharedChunk(path.resolve(cwd, outDir));
+    nameSignInChunk(path.resolve(cwd, outDir));
+  }
   return status;
 }
 
@@ -61,5 +64,30 @@ export function deferSharedChunk(outDir) {
   if (!tag) return false;
   const meta = `<meta name="${SHARED_CHUNK_META}" content="${tag[1]}" />`;
   writeFileSync(indexFile, html.replace(tag[0], '').replace('</head>', `${meta}</head>`));
+  return true;
+}
+
+/** The page's marker for the sign-in screen's chunk; `src/platform/shared-chunk.ts` reads it. */
+export const SIGN_IN_CHUNK_META = 'lumora-sign-in-chunk';
+
+/**
+ * A visitor's first screen is the sign-in screen, whose chunk is fetched only once the shared chunk
+ * has run. index.html names its address in a meta tag, so that the app can have the browser fetch
+ * both at once for a visitor (`preloadChunk`). Answers whether a chunk was named.
+ */
+export function nameSignInChunk(outDir) {
+  const indexFile = path.join(outDir, 'index.html');
+  if (!existsSync(indexFile)) return false;
+  const html = readFileSync(indexFile, 'utf8');
+  // The entry's folder: the chunks sit beside it.
+  const entry = /<script src="([^"]*\/)index-[0-9a-f]+\.js" defer><\/script>/.exec(html);
+  if (!entry || html.includes(SIGN_IN_CHUNK_META)) return false;
+  const folder = path.join(outDir, entry[1]);
+  const chunk = existsSync(folder)
+    ? readdirSync(folder).find((f) => /^sign-in-page-[0-9a-f]+\.js$/.test(f))
+    : undefined;
+  if (!chunk) return false;
+  const meta = `<meta name="${SIGN_IN_CHUNK_META}" content="${entry[1]}${chunk}" />`;
+  writeFileSync(indexFile, html.replace('</head>', `${meta}</head>`));
   return true;
 }

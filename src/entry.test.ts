@@ -7,7 +7,8 @@ jest.mock('expo', () => ({
   registerRootComponent: () => mockRegistered.push('root'),
 }));
 jest.mock('@/services/supabase-service', () => ({
-  SupabaseService: { init: () => new Promise(() => {}) },
+  // The phone reads no stored session before the client: start-up waits for it.
+  SupabaseService: { init: () => new Promise(() => {}), sessionUsableNow: () => false },
 }));
 
 type Modules = {

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { main } from './main';
+import { EARLY_ANSWERS_WAIT_MS, main } from './main';
 
 const mockSteps: string[] = [];
 let mockRoot: ComponentType | null = null;
@@ -20,6 +20,7 @@ jest.mock('@/services/supabase-service', () => ({
       await mockInit.supabase();
       mockSteps.push('backend ready');
     },
+    sessionUsableNow: () => mockStartup.usable,
   },
 }));
 jest.mock('@/platform/push', () => ({
@@ -31,8 +32,16 @@ jest.mock('@/platform/push', () => ({
     setBackgroundMessageHandler: () => mockSteps.push('background handler'),
   },
 }));
-const mockStartup = { session: 'unknown' as 'none' | 'stored' | 'unknown' };
-jest.mock('@/services/first-requests', () => ({ startupSession: () => mockStartup.session }));
+const mockStartup = {
+  session: 'unknown' as 'none' | 'stored' | 'unknown',
+  usable: false,
+  // The answers asked for at start-up: here once this settles.
+  earlyAnswers: () => Promise.resolve(),
+};
+jest.mock('@/services/first-requests', () => ({
+  startupSession: () => mockStartup.session,
+  firstRequestsDone: () => mockStartup.earlyAnswers(),
+}));
 // The sign-in screen's code, which a visitor known to be signed out waits for instead of the restore.
 const mockSignInCode = { load: () => Promise.resolve({}) };
 jest.mock('@/sign-in-loader', () => ({ loadSignIn: () => mockSignInCode.load() }));
@@ -49,7 +58,17 @@ beforeEach(() => {
   mockInit.supabase = () => Promise.resolve();
   mockInit.firebase = () => Promise.resolve();
   mockStartup.session = 'unknown';
+  mockStartup.usable = false;
+  mockStartup.earlyAnswers = () => Promise.resolve();
 });
+
+/** Lets timers and frames run until `check` holds. */
+async function until(check: () => boolean) {
+  for (let i = 0; i < 50 && !check(); i++) {
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+  }
+  expect(check()).toBe(true);
+}
 
 function Root() {
   if (!mockRoot) throw new Error('no root registered');
@@ -94,7 +113,7 @@ describe('a visitor known to be signed out at start-up', () => {
     mockStartup.session = 'none';
   });
 
-  test('sees the gate (the sign-in screen) once its code is here, without waiting for the restore', async () => {
+  test('sees the gate (the sign-in screen) once its code is here; the backend client starts after it', async () => {
     let restore: () => void = () => {};
     let codeHere: () => void = () => {};
     mockInit.supabase = () => new Promise<void>((r) => (restore = r));
@@ -102,13 +121,16 @@ describe('a visitor known to be signed out at start-up', () => {
     const started = main();
     render(<Root />);
     expect(screen.queryByText('the gate')).toBeNull();
-    await act(() => new Promise((r) => setTimeout(r, 0)));
+    await act(() => new Promise((r) => setTimeout(r, 40)));
     expect(screen.queryByText('the gate')).toBeNull();
+    // The client's code is not fetched while the screen waits for its own.
+    expect(mockSteps).toEqual(['root registered']);
     await act(async () => {
       codeHere();
       await new Promise((r) => setTimeout(r, 0));
     });
     expect(screen.getByText('the gate')).toBeTruthy();
+    await until(() => mockSteps.includes('backend init'));
     await act(async () => {
       restore();
       await started;
@@ -121,10 +143,68 @@ describe('a visitor known to be signed out at start-up', () => {
     mockInit.supabase = () => new Promise<void>((_, r) => (fail = r));
     const started = main();
     render(<Root />);
+    await until(() => mockSteps.includes('backend init'));
     await act(async () => {
       fail(new Error('bad settings'));
       await started;
     });
+    expect(screen.queryByText('the gate')).toBeNull();
+    expect(screen.getByTestId('startup.failed')).toBeTruthy();
+  });
+});
+
+describe('a returning player whose stored session is not about to expire', () => {
+  beforeEach(() => {
+    mockStartup.session = 'stored';
+    mockStartup.usable = true;
+  });
+
+  test('sees the gate once the early answers are here; the backend client starts after that frame', async () => {
+    let restore: () => void = () => {};
+    let answersHere: () => void = () => {};
+    mockInit.supabase = () => new Promise<void>((r) => (restore = r));
+    mockStartup.earlyAnswers = () => new Promise<void>((r) => (answersHere = r));
+    const started = main();
+    render(<Root />);
+    expect(screen.queryByText('the gate')).toBeNull();
+    await act(async () => {
+      answersHere();
+      await Promise.resolve();
+    });
+    expect(screen.getByText('the gate')).toBeTruthy();
+    expect(mockSteps).toEqual(['root registered']);
+    await until(() => mockSteps.includes('backend init'));
+    await act(async () => {
+      restore();
+      await started;
+    });
+    expect(mockSteps).toEqual([
+      'root registered',
+      'backend init',
+      'backend ready',
+      'firebase init',
+    ]);
+    expect(screen.getByText('the gate')).toBeTruthy();
+  });
+
+  test('early answers that do not come in time do not hold the gate back', async () => {
+    mockStartup.earlyAnswers = () => new Promise<void>(() => {});
+    const started = main();
+    render(<Root />);
+    expect(screen.queryByText('the gate')).toBeNull();
+    await act(() => new Promise((r) => setTimeout(r, EARLY_ANSWERS_WAIT_MS - 100)));
+    expect(screen.queryByText('the gate')).toBeNull();
+    await until(() => screen.queryByText('the gate') !== null);
+    // The backend client starts after that frame, without the answers.
+    await until(() => mockSteps.includes('backend init'));
+    void started;
+  });
+
+  test('a backend client that cannot start later still ends at the failure screen', async () => {
+    mockInit.supabase = () => Promise.reject(new Error('bad settings'));
+    const started = main();
+    render(<Root />);
+    await act(() => started);
     expect(screen.queryByText('the gate')).toBeNull();
     expect(screen.getByTestId('startup.failed')).toBeTruthy();
   });

@@ -1,12 +1,14 @@
 import { registerRootComponent } from 'expo';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthGate } from '@/auth-gate';
 import { appFrame } from '@/platform/app-frame';
 import { push } from '@/platform/push';
+import { initialSafeArea } from '@/platform/safe-area-metrics';
 import type { PushMessage } from '@/platform/push.types';
-import { startupSession } from '@/services/first-requests';
+import { firstRequestsDone, startupSession } from '@/services/first-requests';
 import { ObservableValue, useObservableValue } from '@/services/observable-value';
 import { SupabaseService } from '@/services/supabase-service';
 import { loadSignIn } from '@/sign-in-loader';
@@ -20,6 +22,9 @@ export const APP_TITLE = 'LUMORA';
 export const APP_LOCALE = 'en-US';
 
 type Startup = 'starting' | 'ready' | 'failed';
+
+/** How long a returning player's first frame waits for the answers asked for at start-up. */
+export const EARLY_ANSWERS_WAIT_MS = 300;
 
 const _startup = new ObservableValue<Startup>('starting');
 
@@ -48,30 +53,54 @@ export function registerBackgroundPush(): void {
 /**
  * The program entry, after `registerBackgroundPush`. Each step finishes before the next: the root
  * view is registered, the backend client restores its session, push messaging is brought up (without
- * push on failure), then the app is shown; a visitor known to be signed out sees the app at once.
- * Answers once the first screen has been started.
+ * push on failure), then the app is shown. Where the start-up already knows the session (the web: a
+ * visitor with nothing stored, or a returning player whose stored session is not about to expire) the
+ * app is shown at once instead (the visitor's sign-in screen once its code is here), and the backend
+ * client's code is fetched and started after that first frame. Answers once the first screen has been
+ * started.
  */
 export async function main(): Promise<void> {
   _startup.value = 'starting';
   // React Native asks for the root component as soon as the bundle has run, so it is registered
   // at once and shows the bare background until the steps below are done.
   registerRootComponent(StartupRoot);
-  const restored = SupabaseService.init();
-  // Known to be signed out before the client has started (the web, with nothing stored and no sign-in
-  // to complete in the address): the sign-in screen need not wait for the restore, only for its code,
-  // so that its first frame is drawn whole. A failed restore still ends at the failure screen.
+  let firstScreen: Promise<void>;
   if (startupSession() === 'none') {
-    loadModule(loadSignIn).then(
+    // Its first frame is drawn whole: the screen waits for its code, not for the backend client.
+    firstScreen = loadModule(loadSignIn).then(
       () => {
         if (_startup.value === 'starting') _startup.value = 'ready';
       },
       () => {
-        // The restore shows the app; the gate then fetches the code again.
+        // The restore below shows the app; the gate then fetches the code again.
       },
     );
+  } else if (SupabaseService.sessionUsableNow()) {
+    // The profile row and the economy status asked for at start-up have usually arrived while the
+    // bundle ran, but their answers are read only after it: the first frame waits for them, briefly,
+    // so that it is the shell with its wallet and not the gate's spinner drawn just before it.
+    firstScreen = new Promise<void>((resolve) => {
+      const waited = setTimeout(resolve, EARLY_ANSWERS_WAIT_MS);
+      void firstRequestsDone().then(() => {
+        clearTimeout(waited);
+        resolve();
+      });
+    }).then(() => {
+      if (_startup.value === 'starting') _startup.value = 'ready';
+    });
+  } else {
+    await _startBackend();
+    return;
   }
+  await firstScreen;
+  await _afterFirstFrame();
+  await _startBackend();
+}
+
+/** Restores the session in the backend client, then brings push up; the app is shown after both. */
+async function _startBackend(): Promise<void> {
   try {
-    await restored;
+    await SupabaseService.init();
   } catch {
     // Nothing can work without the backend client: start-up stops at the failure screen.
     _startup.value = 'failed';
@@ -85,6 +114,11 @@ export async function main(): Promise<void> {
   _startup.value = 'ready';
 }
 
+/** Resolves once the next frame has been drawn. */
+function _afterFirstFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 /** Blank while start-up runs, then the app (or the failure screen). */
 function StartupRoot() {
   const startup = useObservableValue(_startup);
@@ -95,6 +129,8 @@ function StartupRoot() {
 
 /** The root: the session gates (with each signed-in player's stores) and the short-message host. */
 export function MyApp() {
+  // Known at once on the web, so that the first frame is the app's and not a blank one.
+  const [safeArea] = useState(initialSafeArea);
   appFrame.describe(APP_TITLE, APP_LOCALE);
   appFrame.showKeyboardFocus(palette.primaryLight);
   if (__DEV__ && appFrame.galleryRequested()) {
@@ -109,7 +145,7 @@ export function MyApp() {
     );
   }
   return (
-    <SafeAreaProvider style={styles.fill}>
+    <SafeAreaProvider style={styles.fill} initialMetrics={safeArea}>
       <View style={styles.fill}>
         <AuthGate />
         <MessageHost />

@@ -1,4 +1,4 @@
-import type { EnsureSharedChunk } from './shared-chunk.types';
+import type { EnsureSharedChunk, PreloadChunk } from './shared-chunk.types';
 
 // Written into index.html by the export (scripts/expo-export.mjs) in place of the shared chunk's script.
 const META_NAME = 'lumora-shared-chunk';
@@ -32,4 +32,22 @@ export const ensureSharedChunk: EnsureSharedChunk = () => {
     throw failure;
   });
   return pending;
+};
+
+/**
+ * A lazy chunk's code runs only after the shared chunk's, so its fetch would wait for it too: where
+ * the release build names the chunk's address in a meta tag, the browser fetches it now, beside the
+ * shared chunk, and the import later takes it from there. Without the tag nothing happens.
+ */
+export const preloadChunk: PreloadChunk = (name) => {
+  if (typeof document === 'undefined') return;
+  const href = document.querySelector<HTMLMetaElement>(
+    `meta[name="lumora-${name}-chunk"]`,
+  )?.content;
+  if (!href) return;
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'script';
+  link.href = href;
+  document.head.appendChild(link);
 };

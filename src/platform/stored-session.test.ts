@@ -26,13 +26,19 @@ test.each<[string, string | null, { search: string; hash: string }, unknown]>([
     'a stored session',
     JSON.stringify(session),
     { search: '', hash: '' },
-    { state: 'stored', accessToken: 'tok', userId: 'u-1', expiresAt: 2_000_000_000 },
+    { state: 'stored', accessToken: 'tok', userId: 'u-1', expiresAt: 2_000_000_000, session },
   ],
   [
     'a session without an expiry',
     JSON.stringify({ ...session, expires_at: undefined }),
     { search: '', hash: '' },
-    { state: 'stored', accessToken: 'tok', userId: 'u-1', expiresAt: null },
+    {
+      state: 'stored',
+      accessToken: 'tok',
+      userId: 'u-1',
+      expiresAt: null,
+      session: { access_token: 'tok', user: { id: 'u-1' } },
+    },
   ],
   ['nothing stored', null, { search: '?tab=1', hash: '' }, { state: 'none' }],
   [

@@ -30,7 +30,13 @@ export const peekStoredSession: PeekStoredSession = (key) => {
     }
     if (expiresAt !== undefined && expiresAt !== null && typeof expiresAt !== 'number')
       return unknown;
-    return { state: 'stored', accessToken, userId, expiresAt: expiresAt ?? null };
+    return {
+      state: 'stored',
+      accessToken,
+      userId,
+      expiresAt: expiresAt ?? null,
+      session: stored as Record<string, unknown>,
+    };
   } catch {
     // No storage (blocked by the browser) or a value that is not JSON.
     return unknown;

@@ -15,9 +15,7 @@ jest.mock('./supabase-service', () => ({
     get user() {
       return { id: mockSession.userId };
     },
-    get client() {
-      return { from: mockFrom };
-    },
+    backend: () => Promise.resolve({ from: mockFrom }),
   },
 }));
 
@@ -37,6 +35,7 @@ const stored = (over: Partial<Extract<StoredSessionPeek, { state: 'stored' }>> =
   accessToken: 'tok-A',
   userId: 'u-1',
   expiresAt: inAnHour(),
+  session: { access_token: 'tok-A', user: { id: 'u-1' } },
   ...over,
 });
 

@@ -92,6 +92,11 @@ export function startupSession(): StoredSessionPeek['state'] {
   return _peek.state;
 }
 
+/** The stored session document the start-up read, as the backend client keeps it; null for none. */
+export function startupStoredSession(): Record<string, unknown> | null {
+  return _peek.state === 'stored' ? _peek.session : null;
+}
+
 /** The economy status asked for at start-up, for a load made with `token`; null when there is none. */
 export function takeFirstEconomy(token: string | null): Promise<ReadAnswer | null> | null {
   if (!_first) return null;

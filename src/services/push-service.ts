@@ -57,10 +57,8 @@ export class PushService {
     const id = SupabaseService.user?.id;
     if (!id) return;
     try {
-      await SupabaseService.client
-        .from('profiles')
-        .update({ device_push_token: token })
-        .eq('id', id);
+      const client = await SupabaseService.backend();
+      await client.from('profiles').update({ device_push_token: token }).eq('id', id);
     } catch {
       // The token is best effort: a missed write only costs pushes until the next start.
     }

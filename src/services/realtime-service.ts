@@ -1,4 +1,4 @@
-import type { RealtimeChannel } from '@supabase/supabase-js';
+import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 
 import { isObject, type JsonDoc } from '@/utils/json';
 
@@ -22,13 +22,28 @@ type FeedSpec = {
 abstract class TableFeed {
   readonly status = new ObservableValue<FeedStatus>('idle');
   private _channel: RealtimeChannel | null = null;
+  /** Counts opens and stops, so that a join still waiting for the client knows it was called off. */
+  private _attempt = 0;
 
   protected open(spec: FeedSpec, onRow: (row: JsonDoc) => void): void {
     this.stop();
     this.status.value = 'joining';
+    const attempt = this._attempt;
+    SupabaseService.backend().then(
+      (client) => {
+        if (attempt === this._attempt) this._join(client, spec, onRow);
+      },
+      () => {
+        // Without the backend client there is no live feed; what changed shows on the next load.
+        if (attempt === this._attempt) this.status.value = 'error';
+      },
+    );
+  }
+
+  private _join(client: SupabaseClient, spec: FeedSpec, onRow: (row: JsonDoc) => void): void {
     let channel: RealtimeChannel;
     try {
-      channel = SupabaseService.client
+      channel = client
         .channel(spec.topic)
         .on(
           'postgres_changes',
@@ -54,11 +69,13 @@ abstract class TableFeed {
     this._channel = channel;
   }
 
-  /** Closes the feed, if open. */
+  /** Closes the feed, if open; a feed still waiting for the client does not open. */
   stop(): void {
+    this._attempt += 1;
     const channel = this._channel;
     this._channel = null;
     if (this.status.value !== 'idle') this.status.value = 'stopped';
+    // A channel exists only once the client does.
     if (channel) void SupabaseService.client.removeChannel(channel);
   }
 }

@@ -1,13 +1,4 @@
-import {
-  AuthError,
-  createClient,
-  isAuthApiError,
-  isAuthSessionMissingError,
-  type AuthChangeEvent,
-  type Session,
-  type SupabaseClient,
-  type User,
-} from '@supabase/supabase-js';
+import type { AuthChangeEvent, Session, SupabaseClient, User } from '@supabase/supabase-js';
 
 import { config } from '@/config';
 import { appActivity } from '@/platform/app-activity';
@@ -15,8 +6,10 @@ import { authLinks } from '@/platform/auth-links';
 import { googleAuth } from '@/platform/google-auth';
 import { authStorage } from '@/platform/session-storage';
 import { isObject } from '@/utils/json';
+import { loadModule } from '@/utils/lazy-module';
 import { showMessage } from '@/utils/snack';
 
+import { startupStoredSession } from './first-requests';
 import { isExpired, storageKeyFor } from './session-key';
 
 export { isExpired, storageKeyFor } from './session-key';
@@ -67,6 +60,12 @@ async function _refreshSafeFetch(...args: Parameters<typeof fetch>): Promise<Res
   throw new TypeError(`The session refresh was answered with HTTP ${answer.status}; trying later.`);
 }
 
+type BackendLibrary = typeof import('./backend-client');
+
+// The client library's code comes on first use: on the web it is a chunk of its own.
+const _loadLibrary = () => import('./backend-client');
+
+let _library: BackendLibrary | null = null;
 let _client: SupabaseClient | null = null;
 let _ready: Promise<void> | null = null;
 let _latest: AuthState | null = null;
@@ -81,6 +80,11 @@ function _emit(state: AuthState): void {
 function _requireClient(): SupabaseClient {
   if (!_client) throw new Error('SupabaseService.init() has not run yet');
   return _client;
+}
+
+function _requireLibrary(): BackendLibrary {
+  if (!_library) throw new Error('SupabaseService.init() has not run yet');
+  return _library;
 }
 
 /** The query of an incoming link, each value decoded once; null for a link that cannot be read. */
@@ -132,15 +136,16 @@ async function _completeFromLink(url: string): Promise<void> {
   // The launching link is seen both as the initial address and, on some devices, as an event.
   if (!code || _exchangedCodes.has(code)) return;
   _exchangedCodes.add(code);
-  const { error } = await _requireClient().auth.exchangeCodeForSession(
-    code,
-    flowId ? { flowId } : undefined,
-  );
+  const { error } = await (
+    await SupabaseService.backend()
+  ).auth.exchangeCodeForSession(code, flowId ? { flowId } : undefined);
   if (error) showMessage(error.message);
 }
 
 async function _init(): Promise<void> {
-  const client = createClient(config.backendUrl, config.backendAnonKey, {
+  const library = await loadModule(_loadLibrary);
+  _library = library;
+  const client = library.createClient(config.backendUrl, config.backendAnonKey, {
     auth: {
       flowType: 'pkce',
       autoRefreshToken: true,
@@ -173,19 +178,43 @@ async function _init(): Promise<void> {
  * too.
  */
 function _isRefusedRefresh(error: unknown): boolean {
-  if (isAuthSessionMissingError(error)) return true;
-  return isAuthApiError(error) && _isRefusalStatus(error.status);
+  if (!_library) return false;
+  if (_library.isAuthSessionMissingError(error)) return true;
+  return _library.isAuthApiError(error) && _isRefusalStatus(error.status);
+}
+
+/**
+ * The session stored on this device as the start-up read it, while the client has not yet restored
+ * its own: the same document, so that a returning player's first frame needs no client. Only a session
+ * that is not about to expire counts; an older one waits for the client, which refreshes it first.
+ */
+function _storedAtStartup(): Session | null {
+  const stored = startupStoredSession() as Session | null;
+  return stored && !isExpired(stored) ? stored : null;
 }
 
 /** Static access to the one hosted-backend client of the process. */
 export class SupabaseService {
-  /** Creates the client and restores a stored session; a second call does nothing more. */
+  /**
+   * Fetches the client's code, creates the client and restores a stored session; a second call does
+   * nothing more. A failure before the client exists (its code could not be fetched) is forgotten, so
+   * the next call tries again; there is never a second client.
+   */
   static init(): Promise<void> {
-    _ready ??= _init();
+    _ready ??= _init().catch((failure: unknown) => {
+      if (!_client) _ready = null;
+      throw failure;
+    });
     return _ready;
   }
 
-  /** The process-wide client, for table queries and realtime channels. */
+  /** The process-wide client once it has started (`init` on first use), for queries and channels. */
+  static async backend(): Promise<SupabaseClient> {
+    await SupabaseService.init();
+    return _requireClient();
+  }
+
+  /** The process-wide client; only after `init()` has finished. */
   static get client(): SupabaseClient {
     return _requireClient();
   }
@@ -199,8 +228,9 @@ export class SupabaseService {
     };
   }
 
+  /** The current session; before the client has restored one, the session stored at start-up. */
   static get session(): Session | null {
-    return _latest?.session ?? null;
+    return _latest ? _latest.session : _storedAtStartup();
   }
 
   /** The bearer token of the web API, read afresh for every request. */
@@ -229,7 +259,7 @@ export class SupabaseService {
     if (!isExpired(session)) return true;
     let refused = false;
     try {
-      const { data, error } = await _requireClient().auth.refreshSession();
+      const { data, error } = await (await SupabaseService.backend()).auth.refreshSession();
       if (!error) return data.session !== null;
       refused = _isRefusedRefresh(error);
     } catch (e) {
@@ -252,7 +282,8 @@ export class SupabaseService {
    * Cancelling the chooser completes without a session and without an error.
    */
   static async signInWithGoogle(): Promise<void> {
-    const client = _requireClient();
+    const client = await SupabaseService.backend();
+    const { AuthError } = _requireLibrary();
     if (googleAuth.native && config.googleServerClientId && config.signIn === 'native') {
       const tokens = await googleAuth.chooseAccount(config.googleServerClientId);
       if (!tokens) return;
@@ -279,7 +310,7 @@ export class SupabaseService {
     } catch {
       // A Google-side failure must never keep the player signed in to the game.
     }
-    const { error } = await _requireClient().auth.signOut();
+    const { error } = await (await SupabaseService.backend()).auth.signOut();
     if (error) throw error;
   }
 }

@@ -18,9 +18,8 @@ export class Tables {
     // The first load may take the row asked for at start-up with the same token, for the same player.
     const first = await takeFirstProfile(SupabaseService.accessToken, user.id);
     if (first) return first;
-    return Tables._one(
-      await SupabaseService.client.from('profiles').select('*').eq('id', user.id).single(),
-    );
+    const client = await SupabaseService.backend();
+    return Tables._one(await client.from('profiles').select('*').eq('id', user.id).single());
   }
 
   /** The own row asked for at start-up if it is here already (same token, same player); else null. */
@@ -31,8 +30,9 @@ export class Tables {
 
   /** Up to `limit` onboarded players' `profiles` rows, best first by `column` (nulls last). */
   static async rankedProfiles(column: string, columns: string, limit: number): Promise<JsonDoc[]> {
+    const client = await SupabaseService.backend();
     return Tables._many(
-      await SupabaseService.client
+      await client
         .from('profiles')
         .select(columns)
         .eq('onboarding_complete', true)
@@ -43,7 +43,8 @@ export class Tables {
 
   /** How many onboarded players have more than `value` in `column` (a player's place is this + 1). */
   static async countProfilesAbove(column: string, value: number): Promise<number> {
-    const answer = await SupabaseService.client
+    const client = await SupabaseService.backend();
+    const answer = await client
       .from('profiles')
       .select('id', { count: 'exact', head: true })
       .eq('onboarding_complete', true)
@@ -58,8 +59,9 @@ export class Tables {
 
   /** The newest `limit` messages of the world chat, newest first, each with its author's profile. */
   static async worldMessages(limit: number): Promise<JsonDoc[]> {
+    const client = await SupabaseService.backend();
     return Tables._many(
-      await SupabaseService.client
+      await client
         .from('chat_messages')
         .select(
           'id, sender_id, body, created_at, profiles!chat_messages_sender_id_fkey(username, avatar_url)',
@@ -72,7 +74,8 @@ export class Tables {
 
   /** A chat author's handle and avatar, or null when the player has no profile. */
   static async chatAuthor(senderId: string): Promise<JsonDoc | null> {
-    const answer = await SupabaseService.client
+    const client = await SupabaseService.backend();
+    const answer = await client
       .from('profiles')
       .select('username, avatar_url')
       .eq('id', senderId)

@@ -1,4 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
+import { Path, Vector } from '@/ui/widgets/vector';
 
 /** The four destinations of the bottom bar. */
 export type NavGlyph = 'house' | 'layers' | 'storefront' | 'trophy';
@@ -43,7 +43,7 @@ const glyphs: Record<NavGlyph, Glyph> = {
 export function NavIcon({ glyph, size, color, filled }: NavIconProps) {
   const { shapes, strokes } = glyphs[glyph];
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false}>
+    <Vector width={size} height={size} viewBox="0 0 24 24">
       {shapes.map((d) => (
         <Path
           key={d}
@@ -65,6 +65,6 @@ export function NavIcon({ glyph, size, color, filled }: NavIconProps) {
           strokeLinejoin="round"
         />
       ))}
-    </Svg>
+    </Vector>
   );
 }

@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
+import { Circle, Defs, RadialGradient, Stop, Vector } from '@/ui/widgets/vector';
 
 import { palette, withOpacity } from '@/ui/tokens';
 import { Icon } from '@/ui/widgets/icon';
@@ -69,7 +69,7 @@ export function HuntButton({
         testID={`${testID}.ring`}
       >
         <View style={[styles.face, { width: face, height: face, borderRadius: face / 2 }]}>
-          <Svg width={face} height={face} style={StyleSheet.absoluteFill}>
+          <Vector width={face} height={face} style={StyleSheet.absoluteFill}>
             <Defs>
               <RadialGradient id={faceId} cx="50%" cy="50%" r="50%">
                 <Stop offset={0} stopColor={palette.raised} />
@@ -77,7 +77,7 @@ export function HuntButton({
               </RadialGradient>
             </Defs>
             <Circle cx={face / 2} cy={face / 2} r={face / 2} fill={`url(#${faceId})`} />
-          </Svg>
+          </Vector>
           {busy ? (
             <Spinner size={26} strokeWidth={2.4} color={palette.white} testID={`${testID}.busy`} />
           ) : (

@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { Circle, Path, Rect, Vector } from '@/ui/widgets/vector';
 
 /** The casino's own small line drawings, for games and cards the app's icon font has no glyph for. */
 export type GlyphName =
@@ -9,7 +9,7 @@ export function Glyph({ name, size, color }: { name: GlyphName; size: number; co
   const stroke = { stroke: color, strokeWidth: 1.9, fill: 'none' as const };
   return (
     <View aria-hidden style={{ width: size, height: size }}>
-      <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Vector width={size} height={size} viewBox="0 0 24 24">
         {name === 'dice' ? (
           <>
             <Rect x={4} y={4} width={16} height={16} rx={3.5} {...stroke} />
@@ -72,7 +72,7 @@ export function Glyph({ name, size, color }: { name: GlyphName; size: number; co
             <Path d="M8.8 12L11.2 14.4L15.4 9.8" {...stroke} />
           </>
         )}
-      </Svg>
+      </Vector>
     </View>
   );
 }

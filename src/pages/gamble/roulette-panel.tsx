@@ -1,6 +1,6 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Vector } from '@/ui/widgets/vector';
 
 import { nativeDriver } from '@/ui/motion';
 import { palette, withOpacity } from '@/ui/tokens';
@@ -31,7 +31,7 @@ const Segments = memo(function Segments() {
     return `${r + r * Math.cos(a)} ${r + r * Math.sin(a)}`;
   };
   return (
-    <Svg width={2 * r} height={2 * r}>
+    <Vector width={2 * r} height={2 * r}>
       {Array.from({ length: WHEEL_SEGMENTS }, (_, i) => (
         <Path
           key={i}
@@ -39,7 +39,7 @@ const Segments = memo(function Segments() {
           fill={SEGMENT_FILL[segmentColor(i)]}
         />
       ))}
-    </Svg>
+    </Vector>
   );
 });
 

@@ -1,8 +1,8 @@
 import { Image, StyleSheet } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { palette } from '@/ui/tokens';
 import type { Currency } from '@/utils/rarity';
+import { Path, Vector } from '@/ui/widgets/vector';
 
 const berry = require('../../../assets/brand/berry.png') as number;
 
@@ -27,7 +27,7 @@ export function CurrencyIcon({ currency, size, testID }: CurrencyIconProps) {
     );
   }
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID}>
+    <Vector width={size} height={size} viewBox="0 0 24 24" testID={testID}>
       {currency === 'tickets' ? (
         <>
           <Path
@@ -63,7 +63,7 @@ export function CurrencyIcon({ currency, size, testID }: CurrencyIconProps) {
           />
         </>
       )}
-    </Svg>
+    </Vector>
   );
 }
 

@@ -6,7 +6,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import Svg, { Rect } from 'react-native-svg';
+import { Rect, Vector } from './vector';
 
 import { palette } from '@/ui/tokens';
 
@@ -43,7 +43,7 @@ export const DashedRRectBorder = memo(function DashedRRectBorder({
     <View style={style} onLayout={onLayout} testID={testID}>
       {children}
       {w > 0 && h > 0 ? (
-        <Svg
+        <Vector
           width={box.width}
           height={box.height}
           style={StyleSheet.absoluteFill}
@@ -61,7 +61,7 @@ export const DashedRRectBorder = memo(function DashedRRectBorder({
             strokeDasharray={`${DASH} ${GAP}`}
             fill="none"
           />
-        </Svg>
+        </Vector>
       ) : null}
     </View>
   );

@@ -1,6 +1,7 @@
 import { memo, useId, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
+
+import { Defs, RadialGradient, Rect, Stop, Vector } from './vector';
 
 /** A circular radial gradient, measured against the shorter side of the box it fills. */
 export type RadialGradientFill = {
@@ -37,7 +38,7 @@ export const RadialFill = memo(function RadialFill({ gradient, borderRadius = 0 
   return (
     <View style={StyleSheet.absoluteFill} onLayout={onLayout} pointerEvents="none">
       {width > 0 && height > 0 && r > 0 ? (
-        <Svg width={width} height={height}>
+        <Vector width={width} height={height}>
           <Defs>
             <RadialGradient id={id} cx={cx} cy={cy} r={r} gradientUnits="userSpaceOnUse">
               {gradient.colors.map((color, i) => (
@@ -58,7 +59,7 @@ export const RadialFill = memo(function RadialFill({ gradient, borderRadius = 0 
             ry={borderRadius}
             fill={`url(#${id})`}
           />
-        </Svg>
+        </Vector>
       ) : null}
     </View>
   );

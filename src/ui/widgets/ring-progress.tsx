@@ -1,8 +1,8 @@
 import { memo, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Svg, { Circle, G, Path } from 'react-native-svg';
 
 import { mixColors, palette, withOpacity } from '@/ui/tokens';
+import { Circle, Group, Path, Vector } from '@/ui/widgets/vector';
 
 export type RingProgressProps = {
   /** Width and height of the square. */
@@ -130,10 +130,10 @@ export const RingProgress = memo(function RingProgress({
           ]}
         />
       ) : null}
-      <Svg width={size} height={size} style={StyleSheet.absoluteFill} pointerEvents="none">
+      <Vector width={size} height={size} style={StyleSheet.absoluteFill} pointerEvents="none">
         <Circle cx={c} cy={c} r={r} stroke={trackColor} strokeWidth={strokeWidth} fill="none" />
         {segments.length > 0 ? (
-          <G testID={`${testID}.arc`}>
+          <Group testID={`${testID}.arc`}>
             {/* Round line ends, coloured like the ends of the arc they close. */}
             <Circle cx={c} cy={c - r} r={capR} fill={colorAt(colors, 0)} />
             {segments.map((s, i) => (
@@ -145,9 +145,9 @@ export const RingProgress = memo(function RingProgress({
               r={capR}
               fill={colorAt(colors, 1)}
             />
-          </G>
+          </Group>
         ) : null}
-      </Svg>
+      </Vector>
       <View style={styles.centre} pointerEvents="box-none">
         {children}
       </View>

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
 import { nativeDriver } from '@/ui/motion';
 import { palette } from '@/ui/tokens';
 import { usePageShown } from '@/utils/page-shown';
+import { Circle, Vector } from '@/ui/widgets/vector';
 
 export type SpinnerProps = {
   /** Outer width and height. */
@@ -58,7 +58,7 @@ export function Spinner({
       testID={testID}
     >
       <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ rotate }] }]}>
-        <Svg width={size} height={size}>
+        <Vector width={size} height={size}>
           <Circle
             cx={size / 2}
             cy={size / 2}
@@ -69,7 +69,7 @@ export function Spinner({
             strokeDasharray={`${circumference * 0.72} ${circumference}`}
             fill="none"
           />
-        </Svg>
+        </Vector>
       </Animated.View>
     </View>
   );
