@@ -71,6 +71,8 @@ function stop(t: Target): Promise<void> {
 type Part = {
   ok: number;
   non2xx: number;
+  /** The non-2xx answers by status code. */
+  codes: Record<string, number>;
   /** Failed requests, timeouts included. */
   errors: number;
   duration: number;
@@ -153,6 +155,7 @@ async function load(
     'p99 ms': percentile(0.99),
     'max ms': total > 0 ? ((sorted[sorted.length - 1]?.[0] ?? 0) + 1) / 100 : 0,
     errors: parts.reduce((s, p) => s + p.non2xx + p.errors, 0),
+    'error kinds': errorKinds(parts),
     'busiest generator': `${Math.round(100 * Math.max(...parts.map((p) => p.busy)))} %`,
     // Near 100 %, the server under test is what limits the case (not the generators).
     'server CPU':
@@ -160,6 +163,19 @@ async function load(
         ? '?'
         : `${Math.round((100 * (cpuAtEnd - cpuAtStart)) / duration)} %`,
   };
+}
+
+/** What the errors were: non-2xx answers by status, then failed requests (timeouts included). */
+function errorKinds(parts: Part[]): string {
+  const codes: Record<string, number> = {};
+  let failed = 0;
+  for (const p of parts) {
+    failed += p.errors;
+    for (const [code, n] of Object.entries(p.codes ?? {})) codes[code] = (codes[code] ?? 0) + n;
+  }
+  const kinds = Object.entries(codes).map(([code, n]) => `${n} × ${code}`);
+  if (failed > 0) kinds.push(`${failed} failed`);
+  return kinds.join(', ');
 }
 
 /** CPU seconds a process has used so far (Linux), or null where that cannot be read. */
@@ -181,6 +197,7 @@ type Row = {
   'p99 ms': number;
   'max ms': number;
   errors: number;
+  'error kinds': string;
   'busiest generator': string;
   'server CPU': string;
   '% of bare': string;
@@ -224,7 +241,15 @@ async function main(): Promise<void> {
   console.log(
     `\n${CONNECTIONS} connections from ${GENERATORS} generator processes, ${SECONDS} s per case after ${WARMUP} s of warm-up, Node ${process.version}, ${os.cpus().length} CPUs, load ${os.loadavg()[0]?.toFixed(1)}\n`,
   );
-  console.table(table);
+  console.table(
+    table.map((r) => {
+      const shown: Partial<Row> = { ...r };
+      delete shown['error kinds'];
+      return shown;
+    }),
+  );
+  for (const r of table)
+    if (r['error kinds']) console.log(`errors of ${r.case}: ${r['error kinds']}`);
   const file = path.join(results, `http-${stamp}.json`);
   fs.writeFileSync(
     file,

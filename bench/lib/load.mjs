@@ -38,9 +38,14 @@ const wall0 = performance.now();
 const buckets = {};
 let ok = 0;
 let non2xx = 0;
+/** Answers outside 2xx by status code, so that a run's errors say what they were. */
+const codes = {};
 const result = await run(job.seconds, (_client, statusCode, _bytes, ms) => {
   if (statusCode >= 200 && statusCode < 300) ok++;
-  else non2xx++;
+  else {
+    non2xx++;
+    codes[statusCode] = (codes[statusCode] ?? 0) + 1;
+  }
   const b = Math.floor(ms * 100);
   buckets[b] = (buckets[b] ?? 0) + 1;
 });
@@ -52,6 +57,7 @@ process.stdout.write(
     busy,
     ok,
     non2xx,
+    codes,
     errors: result.errors,
     timeouts: result.timeouts,
     duration: result.duration,
