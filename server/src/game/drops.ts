@@ -94,6 +94,9 @@ function tiersOf(pool: readonly CardRef[]): Map<Rarity, CardRef[]> {
   return byTier;
 }
 
+/** A draw's finds and the player's pity and creator counters after it, still to be stored. */
+export type Draw = { finds: CardRef[]; sinceEpic: number; creatorMinutes: number };
+
 /**
  * Draws `n` finds for a player and counts them against supply caps at once, so two players can never
  * both take the last copy of a Limited card. Updates the pity and creator counters of the player.
@@ -107,6 +110,27 @@ export function drawFinds(
   huntMinutes: number,
   rng: Rng = cryptoRng,
 ): CardRef[] {
+  const { finds, sinceEpic, creatorMinutes } = draw(ctx, player, n, mods, huntMinutes, rng);
+  prep(ctx.db, 'UPDATE players SET finds_since_epic = ?, creator_minutes = ? WHERE id = ?').run(
+    sinceEpic,
+    creatorMinutes,
+    player.id,
+  );
+  return finds;
+}
+
+/**
+ * `drawFinds` for a caller that writes the player's row itself right after: the counters come back
+ * with the finds instead of being stored (one update of the row instead of two).
+ */
+export function draw(
+  ctx: ServerContext,
+  player: PlayerRow,
+  n: number,
+  mods: DrawMods,
+  huntMinutes: number,
+  rng: Rng = cryptoRng,
+): Draw {
   const now = ctx.clock.now();
   const { standard: pool, creators } = drawPools(ctx);
   const byTier = tiersOf(pool);
@@ -158,12 +182,7 @@ export function drawFinds(
     }
     finds.push(card);
   }
-  prep(ctx.db, 'UPDATE players SET finds_since_epic = ?, creator_minutes = ? WHERE id = ?').run(
-    sinceEpic,
-    creatorMinutes,
-    player.id,
-  );
-  return finds;
+  return { finds, sinceEpic, creatorMinutes };
 }
 
 /** Groups finds by card, in the order first found. */

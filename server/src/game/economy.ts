@@ -5,7 +5,7 @@ import type { Db } from '../db';
 import { ApiError, requireUser } from '../http';
 import { profilesVersion } from '../rows';
 import { cardsById, findView } from './cards';
-import { drawFinds, groupFinds, type DrawMods } from './drops';
+import { draw, drawFinds, groupFinds, type DrawMods } from './drops';
 import { readChoice, readInt, route } from './input';
 import {
   addCopies,
@@ -381,7 +381,13 @@ function manualHunt(ctx: ServerContext, uid: string, p: PlayerRow): Record<strin
   if (bounty) spendCharge(ctx, uid, bounty.key);
   // Spending the bounty's charge leaves the lens and the beacon as they were read.
   const mods = takeMods(ctx, p, buffs);
-  const finds = drawFinds(ctx, p, 1 + (bounty?.tier ?? 0), mods, MANUAL_HUNT_MINUTES);
+  const { finds, sinceEpic, creatorMinutes } = draw(
+    ctx,
+    p,
+    1 + (bounty?.tier ?? 0),
+    mods,
+    MANUAL_HUNT_MINUTES,
+  );
   const addPending = prep(
     ctx.db,
     `INSERT INTO pending_finds (player_id, card_id, count) VALUES (?, ?, ?)
@@ -390,8 +396,9 @@ function manualHunt(ctx: ServerContext, uid: string, p: PlayerRow): Record<strin
   for (const [cardId, n] of groupFinds(finds)) addPending.run(uid, cardId, n);
   prep(
     ctx.db,
-    'UPDATE players SET hunt_streak = ?, last_hunt_at = ?, hunt_ready_at = ? WHERE id = ?',
-  ).run(streak, now, now + HUNT_COOLDOWN_MS, uid);
+    `UPDATE players SET hunt_streak = ?, last_hunt_at = ?, hunt_ready_at = ?, finds_since_epic = ?,
+       creator_minutes = ? WHERE id = ?`,
+  ).run(streak, now, now + HUNT_COOLDOWN_MS, sinceEpic, creatorMinutes, uid);
   let powerUp: Record<string, unknown> | null = null;
   if (streak % POWER_UP_EVERY === 0) {
     const family = BUFF_FAMILIES[Math.floor(Math.random() * BUFF_FAMILIES.length)] ?? 'bounty';
