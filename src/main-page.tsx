@@ -32,6 +32,7 @@ import { palette } from '@/ui/tokens';
 import { BottomSheet } from '@/ui/widgets/bottom-sheet';
 import { LumoraLoader } from '@/ui/widgets/lumora-loader';
 import { Text } from '@/ui/widgets/text';
+import { afterNextPaint } from '@/utils/after-paint';
 import { useLoadedModule } from '@/utils/lazy-module';
 import { PageShownProvider } from '@/utils/page-shown';
 import { useResponsive } from '@/utils/responsive';
@@ -361,11 +362,7 @@ function ShellServices({
       void economy.refresh();
       void profile.load();
     }
-    // The live feed and push come after the first frame is painted (a task after its animation frame).
-    let later: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      later = setTimeout(startServices, 0);
-    });
+    // The live feed and push come after the first frame is painted.
     const startServices = () => {
       if (!shown) return;
       realtime.start((row) => {
@@ -383,10 +380,10 @@ function ShellServices({
           if (shown) onPendingLink();
         });
     };
+    const cancelStart = afterNextPaint(startServices);
     return () => {
       shown = false;
-      cancelAnimationFrame(frame);
-      clearTimeout(later);
+      cancelStart();
       offTab();
       offLink();
       realtime.stop();

@@ -15,6 +15,7 @@ import { loadSignIn } from '@/sign-in-loader';
 import { palette } from '@/ui/tokens';
 import { MessageHost } from '@/ui/widgets/message-host';
 import { Text } from '@/ui/widgets/text';
+import { afterNextPaint } from '@/utils/after-paint';
 import { loadModule } from '@/utils/lazy-module';
 
 export const APP_TITLE = 'LUMORA';
@@ -93,7 +94,7 @@ export async function main(): Promise<void> {
     return;
   }
   await firstScreen;
-  await _afterFirstFrame();
+  await new Promise<void>((resolve) => afterNextPaint(resolve));
   await _startBackend();
 }
 
@@ -112,11 +113,6 @@ async function _startBackend(): Promise<void> {
     // No messaging configuration (or no push on this platform): the app runs without push.
   }
   _startup.value = 'ready';
-}
-
-/** Resolves once the next frame has been drawn. */
-function _afterFirstFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 /** Blank while start-up runs, then the app (or the failure screen). */
