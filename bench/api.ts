@@ -9,11 +9,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { findOrCreateUser } from '../server/src/accounts';
-import { startServer } from '../server/src/app';
-import { signIn } from '../server/src/auth';
-import { updateProfile } from '../server/src/rows';
-import { stopWorld } from '../server/src/world';
+import { openBenchWorld } from './lib/bench-world';
 
 const CLIENTS = 50;
 const REQUESTS = Number(process.env.LUMORA_BENCH_REQUESTS ?? 10_000);
@@ -72,18 +68,9 @@ async function run(
 }
 
 async function main(): Promise<void> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-bench-'));
-  const server = await startServer({ port: 0, db: path.join(dir, 'bench.sqlite'), dev: true });
-  // The world's own timers would add noise; the seeded world stays.
-  stopWorld(server.ctx);
+  const world = await openBenchWorld({ players: CLIENTS, dev: true });
+  const { server, tokens } = world;
   const { ctx, url } = server;
-  const tokens = Array.from({ length: CLIENTS }, (_, i) => {
-    const user = findOrCreateUser(ctx, `bench${i}@example.test`);
-    ctx.feed.transaction(ctx.db, () =>
-      updateProfile(ctx, user.id, { username: `bench_${i}`, onboarding_complete: true }),
-    );
-    return signIn(ctx, user).access_token;
-  });
   const headers = (client: number): Record<string, string> => ({
     'content-type': 'application/json',
     authorization: `Bearer ${tokens[client] ?? ''}`,
@@ -115,8 +102,7 @@ async function main(): Promise<void> {
   );
 
   await bare.close();
-  await server.close();
-  fs.rmSync(dir, { recursive: true, force: true });
+  await world.close();
 
   const rows = results.map((r) => ({
     case: r.name,

@@ -10,16 +10,9 @@
  * commit for COMMIT), not the HTTP layer; for throughput use `http.ts`.
  */
 import Database from 'better-sqlite3';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { findOrCreateUser } from '../server/src/accounts';
-import { startServer } from '../server/src/app';
-import { signIn } from '../server/src/auth';
-import { updateProfile } from '../server/src/rows';
-import { stopWorld } from '../server/src/world';
+import { openBenchWorld } from './lib/bench-world';
 
 type Call = (this: { source: string }, ...args: unknown[]) => unknown;
 
@@ -58,20 +51,7 @@ async function main(): Promise<void> {
     };
   }
 
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-hunt-statements-'));
-  const server = await startServer({ port: 0, db: path.join(dir, 'bench.sqlite') });
-  stopWorld(server.ctx);
-  const { ctx } = server;
-  const tokens = Array.from({ length: players }, (_, i) => {
-    const user = findOrCreateUser(ctx, `bench${i}@example.test`);
-    ctx.feed.transaction(ctx.db, () =>
-      updateProfile(ctx, user.id, { username: `bench_${i}`, onboarding_complete: true }),
-    );
-    return signIn(ctx, user).access_token;
-  });
-  const wallStart = performance.now();
-  const base = ctx.clock.now();
-  ctx.clock.now = () => base + Math.floor((performance.now() - wallStart) * 60_000);
+  const { server, tokens, close } = await openBenchWorld({ players, fastClock: true });
 
   const hunt = async (i: number): Promise<void> => {
     const res = await fetch(`${server.url}/api/economy/hunt/manual`, {
@@ -107,8 +87,7 @@ async function main(): Promise<void> {
     console.table(rows);
     console.log(`all statements: ${(Number(total) / hunts / 1000).toFixed(1)} µs a hunt`);
   } finally {
-    await server.close();
-    fs.rmSync(dir, { recursive: true, force: true });
+    await close();
   }
 }
 

@@ -8,16 +8,9 @@
  * `--fast-clock` runs the game clock 60,000 times faster than the wall (30 s of game time every
  * half millisecond), so each player's next hunt is past its cooldown and every hunt is a real one.
  */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { findOrCreateUser } from '../../server/src/accounts';
-import { startServer } from '../../server/src/app';
-import { signIn } from '../../server/src/auth';
-import { updateProfile } from '../../server/src/rows';
-import { stopWorld } from '../../server/src/world';
+import { openBenchWorld } from './bench-world';
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
@@ -26,28 +19,13 @@ async function main(): Promise<void> {
       'fast-clock': { type: 'boolean', default: false },
     },
   });
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-bench-'));
-  const server = await startServer({ port: 0, db: path.join(dir, 'bench.sqlite') });
-  stopWorld(server.ctx);
-  const { ctx } = server;
-  const tokens = Array.from({ length: Number(values.players) }, (_, i) => {
-    const user = findOrCreateUser(ctx, `bench${i}@example.test`);
-    ctx.feed.transaction(ctx.db, () =>
-      updateProfile(ctx, user.id, { username: `bench_${i}`, onboarding_complete: true }),
-    );
-    return signIn(ctx, user).access_token;
+  const world = await openBenchWorld({
+    players: Number(values.players),
+    fastClock: values['fast-clock'],
   });
-  if (values['fast-clock']) {
-    const start = performance.now();
-    const base = ctx.clock.now();
-    ctx.clock.now = () => base + Math.floor((performance.now() - start) * 60_000);
-  }
-  process.stdout.write(`${JSON.stringify({ url: server.url, tokens })}\n`);
+  process.stdout.write(`${JSON.stringify({ url: world.server.url, tokens: world.tokens })}\n`);
   const stop = (): void => {
-    void server.close().then(() => {
-      fs.rmSync(dir, { recursive: true, force: true });
-      process.exit(0);
-    });
+    void world.close().then(() => process.exit(0));
   };
   process.on('SIGTERM', stop);
   process.on('SIGINT', stop);
